@@ -1,0 +1,32 @@
+// The feedback vocabulary every page uses: one progress overlay at a time, short-lived notices that
+// replace it, toasts, a top notice, confirmation dialogs and bottom sheets.
+import type { ComponentChildren } from 'preact';
+
+export interface ConfirmOptions {
+  /** Dialog body text (the title is always "提示信息"). */
+  content: string;
+  cancelText?: string; // default "取消"
+  confirmText?: string; // default "确定", drawn red
+}
+
+export interface Feedback {
+  /** Modal progress overlay over a dark mask; the message ends in "中...". */
+  showProgress(message: string): void;
+  /** Removes the progress overlay, if any. */
+  dismiss(): void;
+  success(message: string, durationMs?: number): void;
+  error(message: string, durationMs?: number): void;
+  info(message: string, durationMs?: number): void;
+  /** Short plain text in the middle of the screen. */
+  toast(message: string, durationMs?: number): void;
+  topNotice(title: string, text: string, durationMs?: number): void;
+  /** Resolves true for "确定", false for "取消". */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Shows arbitrary content in a bottom sheet; resolves when the sheet closes. */
+  bottomSheet(render: (close: () => void) => ComponentChildren, options?: { height?: number }): Promise<void>;
+  /** Shows arbitrary content in a centred modal dialog; resolves when it closes. */
+  dialog(
+    render: (close: () => void) => ComponentChildren,
+    options?: { dismissible?: boolean },
+  ): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { Http, type Params } from '../http/http';
+import { getAuthorizations } from '../provider/account_store';
+
+export class ArticleService {
+  static getColumnArticleList(map: Params): Promise<any> {
+    return Http.get(`/columns/${map['column_id']}/articles`, { page: map['page'] });
+  }
+  static getArticleInfo(map: Params): Promise<any> {
+    return Http.get(`/articles/${map['id']}`);
+  }
+  static getIsOnSite(params: Params): Promise<any> {
+    return Http.get('/articles/detail', params);
+  }
+  static getSearchApi(params: Params): Promise<any> {
+    return Http.get('/articles/search', { q: params['q'], page: params['page'] });
+  }
+  static addArticleRead(map: Params): Promise<any> {
+    return Http.patch(`/articles/${map['id']}`, getAuthorizations(), map);
+  }
+  static addHistory(params: Params): Promise<any> {
+    return Http.post(
+      '/history',
+      { id: params['id'], column_id: params['column_id'] },
+      getAuthorizations(),
+    );
+  }
+  static delHistory(map: Params): Promise<any> {
+    return Http.delete(`/history/${map['history_id']}`, getAuthorizations());
+  }
+  static delAllHistory(params: Params): Promise<any> {
+    return Http.delete('/member/history', getAuthorizations(), { model: params['model'] });
+  }
+  static getFavoriteStatus(params: Params): Promise<any> {
+    return Http.get(
+      '/member/status/favorites',
+      { id: params['id'], column_id: params['column_id'] },
+      getAuthorizations(),
+    );
+  }
+  static favoritesApi(params: Params): Promise<any> {
+    return Http.post(
+      '/favorites',
+      { id: params['id'], column_id: params['column_id'] },
+      getAuthorizations(),
+    );
+  }
+  static delFavoritesApi(map: Params): Promise<any> {
+    return Http.delete(`/favorites/${map['fav_id']}`, getAuthorizations());
+  }
+  static getLikeStatus(params: Params): Promise<any> {
+    return Http.get(
+      '/member/status/likes',
+      { id: params['id'], column_id: params['column_id'] },
+      getAuthorizations(),
+    );
+  }
+  static likesApi(params: Params): Promise<any> {
+    return Http.post(
+      '/likes',
+      { id: params['id'], column_id: params['column_id'] },
+      getAuthorizations(),
+    );
+  }
+  static getCommentsList(map: Params): Promise<any> {
+    return Http.get(`/articles/${map['id']}/comments`, map, getAuthorizations());
+  }
+  static getRepliesList(map: Params): Promise<any> {
+    return Http.get(`/comments/${map['id']}/replies`, map, getAuthorizations());
+  }
+  static declareApi(map: Params): Promise<any> {
+    return Http.patch(`/comments/${map['comment_id']}`, getAuthorizations(), map);
+  }
+}

@@ -1,0 +1,15 @@
+import { Http, type Params } from '../http/http';
+
+function requireList(body: unknown): any[] {
+  if (!Array.isArray(body)) throw new TypeError('expected a list from the server');
+  return body;
+}
+
+export class ColumnsService {
+  static async getAllColumnsList(): Promise<any[]> {
+    return requireList(await Http.get('/columns/article'));
+  }
+  static async getColumnSwiperList(map: Params): Promise<any[]> {
+    return requireList(await Http.get(`/columns/${map['column_id']}/slides`));
+  }
+}

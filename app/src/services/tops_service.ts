@@ -1,0 +1,7 @@
+import { Http } from '../http/http';
+
+export class TopsService {
+  static getHomeTops(): Promise<any> {
+    return Http.get('/columns/home/tops');
+  }
+}
