@@ -1,4 +1,6 @@
 // Static facade over the single client. Services call these; nothing else builds requests.
+import { HttpRequest } from './request';
+
 export type Params = Record<string, unknown>;
 export interface RequestOptions {
   headers?: Record<string, string>;
@@ -10,19 +12,22 @@ export interface FormFile {
 }
 
 export class Http {
-  static get(_path: string, _params?: Params, _options?: RequestOptions): Promise<any> {
-    throw new Error('not implemented yet');
+  static get(path: string, params?: Params, options?: RequestOptions): Promise<any> {
+    return HttpRequest.instance.get(path, params, options);
   }
-  static post(_path: string, _params?: Params, _options?: RequestOptions): Promise<any> {
-    throw new Error('not implemented yet');
+  static post(path: string, params?: Params, options?: RequestOptions): Promise<any> {
+    return HttpRequest.instance.post(path, params, options);
   }
-  static patch(_path: string, _options: RequestOptions, _params?: Params): Promise<any> {
-    throw new Error('not implemented yet');
+  static patch(path: string, options: RequestOptions, params?: Params): Promise<any> {
+    return HttpRequest.instance.patch(path, options, params);
   }
-  static delete(_path: string, _options: RequestOptions, _params?: Params): Promise<any> {
-    throw new Error('not implemented yet');
+  static delete(path: string, options: RequestOptions, params?: Params): Promise<any> {
+    return HttpRequest.instance.delete(path, options, params);
   }
-  static postForm(_options: RequestOptions, _form: Record<string, string | FormFile>): Promise<any> {
-    throw new Error('not implemented yet');
+  static postForm(options: RequestOptions, form: Record<string, string | FormFile>): Promise<any> {
+    return HttpRequest.instance.postForm(options, form);
   }
 }
+
+export { HttpException } from './exception';
+export { RequestFailure, isRequestFailure, type FailureKind } from './request_failure';

@@ -1,18 +1,26 @@
 // The "account" box and the operations that read and write it.
 import type { RequestOptions } from '../http/http';
+import { box } from '../platform/box';
 
-export function getAccountSection(_key: string): any {
-  throw new Error('not implemented yet');
+const accountBox = () => box('account');
+
+export function getAccountSection(key: string): any {
+  return accountBox().get(key);
 }
-export function setAccountSection(_key: string, _value: unknown): void {
-  throw new Error('not implemented yet');
+export function setAccountSection(key: string, value: unknown): void {
+  accountBox().put(key, value);
 }
-export function setAccount(_map: Record<string, unknown>): void {
-  throw new Error('not implemented yet');
+export function setAccount(map: Record<string, unknown>): void {
+  const account = accountBox();
+  for (const [key, value] of Object.entries(map)) account.put(key, value);
 }
 export async function delAccount(): Promise<void> {
-  throw new Error('not implemented yet');
+  await accountBox().clear();
 }
+/** Read at the moment of the call, so a token stored a moment earlier is used. */
 export function getAuthorizations(): RequestOptions {
-  throw new Error('not implemented yet');
+  const token = getAccountSection('access_token');
+  const type = getAccountSection('token_type');
+  const hasToken = token !== undefined && token !== null && token !== '';
+  return { headers: { Authorization: hasToken ? `${type ?? ''} ${token}` : '' } };
 }

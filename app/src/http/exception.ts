@@ -1,0 +1,64 @@
+// The app's error value: every transport or status failure becomes a code and a short message.
+import type { RequestFailure } from './request_failure';
+
+const statusMessages: Record<number, string> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+// Shown when an unlisted status comes without a "message" of the server's own.
+const fallbackMessage = '请求失败';
+
+function serverMessage(data: unknown): string {
+  const message = (data as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallbackMessage;
+}
+
+function underlyingText(cause: unknown): string {
+  if (cause instanceof Error) {
+    // Node's fetch says only "fetch failed"; the reason (refused, name lookup) is its cause.
+    const inner = (cause as { cause?: unknown }).cause;
+    if (inner instanceof Error && inner.message) return inner.message;
+    return cause.message || String(cause);
+  }
+  return String(cause ?? '');
+}
+
+export class HttpException {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+
+  static create(failure: RequestFailure): HttpException {
+    switch (failure.kind) {
+      case 'connectTimeout':
+        return new HttpException(-1, '连接超时');
+      case 'sendTimeout':
+        return new HttpException(-1, '请求超时');
+      case 'receiveTimeout':
+        return new HttpException(-1, '响应超时');
+      case 'cancel':
+        return new HttpException(-1, '请求取消');
+      case 'badResponse': {
+        const status = failure.response?.status ?? 500;
+        return new HttpException(
+          status,
+          statusMessages[status] ?? serverMessage(failure.response?.data),
+        );
+      }
+      case 'unknown':
+        return new HttpException(500, underlyingText(failure.cause));
+    }
+  }
+
+  toString(): string {
+    return `HttpError [${this.code}]: ${this.message}`;
+  }
+}
