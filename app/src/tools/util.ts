@@ -1,0 +1,27 @@
+// The free helpers pages share. Each idea lives in its own file; pages import from here.
+import { appContext } from '../app_context';
+
+export { formatDateStr } from './date_format';
+export { likesToStr, readsToStr } from './counts';
+export {
+  handleString,
+  htmlToString2,
+  isCNCharacter,
+  isCNCharacter3,
+  isChinaPhoneLegal,
+} from './text';
+export {
+  getDeviceInfo,
+  getDeviceId,
+  getDeviceName,
+  getDeviceSystem,
+  getIsIOS,
+  getAndroidApiLevel,
+  type DeviceInfo,
+} from '../platform/device';
+export { getSharedPreferences, setSharedPreferences } from '../platform/preferences';
+
+/** The one way to open a web page inside the app. */
+export function goLinkEvent(title: string, url: string): void {
+  void appContext().nav.push('/link', { title, url });
+}
