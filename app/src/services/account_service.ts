@@ -49,14 +49,14 @@ export class AccountService {
   static getMyhistory(params: Params): Promise<any> {
     return Http.get(
       '/member/history',
-      { model: 'article', page: params['page'] },
+      { model: params['model'], page: params['page'] },
       getAuthorizations(),
     );
   }
   static getMyFavorites(params: Params): Promise<any> {
     return Http.get(
       '/member/favorites',
-      { model: 'article', page: params['page'] },
+      { model: params['model'], page: params['page'] },
       getAuthorizations(),
     );
   }

@@ -1,12 +1,13 @@
 import { Http, type Params } from '../http/http';
 import { getAuthorizations } from '../provider/account_store';
+import { segment } from './path_segment';
 
 export class ArticleService {
   static getColumnArticleList(map: Params): Promise<any> {
-    return Http.get(`/columns/${map['column_id']}/articles`, { page: map['page'] });
+    return Http.get(`/columns/${segment(map['column_id'])}/articles`, { page: map['page'] });
   }
   static getArticleInfo(map: Params): Promise<any> {
-    return Http.get(`/articles/${map['id']}`);
+    return Http.get(`/articles/${segment(map['id'])}`);
   }
   static getIsOnSite(params: Params): Promise<any> {
     return Http.get('/articles/detail', params);
@@ -15,7 +16,7 @@ export class ArticleService {
     return Http.get('/articles/search', { q: params['q'], page: params['page'] });
   }
   static addArticleRead(map: Params): Promise<any> {
-    return Http.patch(`/articles/${map['id']}`, getAuthorizations(), map);
+    return Http.patch(`/articles/${segment(map['id'])}`, getAuthorizations(), map);
   }
   static addHistory(params: Params): Promise<any> {
     return Http.post(
@@ -25,7 +26,7 @@ export class ArticleService {
     );
   }
   static delHistory(map: Params): Promise<any> {
-    return Http.delete(`/history/${map['history_id']}`, getAuthorizations());
+    return Http.delete(`/history/${segment(map['history_id'])}`, getAuthorizations());
   }
   static delAllHistory(params: Params): Promise<any> {
     return Http.delete('/member/history', getAuthorizations(), { model: params['model'] });
@@ -45,7 +46,7 @@ export class ArticleService {
     );
   }
   static delFavoritesApi(map: Params): Promise<any> {
-    return Http.delete(`/favorites/${map['fav_id']}`, getAuthorizations());
+    return Http.delete(`/favorites/${segment(map['fav_id'])}`, getAuthorizations());
   }
   static getLikeStatus(params: Params): Promise<any> {
     return Http.get(
@@ -62,12 +63,12 @@ export class ArticleService {
     );
   }
   static getCommentsList(map: Params): Promise<any> {
-    return Http.get(`/articles/${map['id']}/comments`, map, getAuthorizations());
+    return Http.get(`/articles/${segment(map['id'])}/comments`, map, getAuthorizations());
   }
   static getRepliesList(map: Params): Promise<any> {
-    return Http.get(`/comments/${map['id']}/replies`, map, getAuthorizations());
+    return Http.get(`/comments/${segment(map['id'])}/replies`, map, getAuthorizations());
   }
   static declareApi(map: Params): Promise<any> {
-    return Http.patch(`/comments/${map['comment_id']}`, getAuthorizations(), map);
+    return Http.patch(`/comments/${segment(map['comment_id'])}`, getAuthorizations(), map);
   }
 }

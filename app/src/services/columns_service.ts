@@ -1,4 +1,5 @@
 import { Http, type Params } from '../http/http';
+import { segment } from './path_segment';
 
 function requireList(body: unknown): any[] {
   if (!Array.isArray(body)) throw new TypeError('expected a list from the server');
@@ -10,6 +11,6 @@ export class ColumnsService {
     return requireList(await Http.get('/columns/article'));
   }
   static async getColumnSwiperList(map: Params): Promise<any[]> {
-    return requireList(await Http.get(`/columns/${map['column_id']}/slides`));
+    return requireList(await Http.get(`/columns/${segment(map['column_id'])}/slides`));
   }
 }
