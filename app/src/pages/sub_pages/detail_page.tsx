@@ -1,6 +1,146 @@
-// Placeholder until the article page lands.
+// The article page. Everything it does lives in _DetailPageState; this view only draws it.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { usePageState } from '../../tools/page_state';
+import { useRoute } from '../../router/route_entry';
 import type { RouteArguments } from '../../router/navigator';
+import { DetailInfo } from '../../components/detail_page/detail_info';
+import { HtmlBody } from '../../components/detail_page/html_body';
+import { DetailCollect } from '../../components/detail_page/detail_collect';
+import { DetailShareBtns } from '../../components/detail_page/detail_share_btns';
+import { DetailArticle } from '../../components/detail_page/detail_article';
+import { DetailReview } from '../../components/detail_page/detail_review';
+import { DetailBottom } from '../../components/detail_page/detail_bottom';
+import { onArticleLinkTap } from '../../components/detail_page/link_tap';
+import { ConnectFail, NodataWidget } from '../../components/detail_page/common';
+import { _DetailPageState } from './detail_page_state';
+import '../../components/detail_page/detail_page.css';
+
+function MoreIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="5" cy="12" r="1.8" fill="currentColor" />
+      <circle cx="12" cy="12" r="1.8" fill="currentColor" />
+      <circle cx="19" cy="12" r="1.8" fill="currentColor" />
+    </svg>
+  );
+}
+
+function LoadingBlock() {
+  return (
+    <div class="detail-loading">
+      <img src="assets/images/common/loading.gif" alt="" width={120} height={90} />
+    </div>
+  );
+}
 
 export function DetailPage(props: { arguments: RouteArguments }) {
-  return <div class="page-placeholder">{String(props.arguments['title'] ?? '')}</div>;
+  const route = useRoute();
+  const [state] = useState(() => new _DetailPageState(props.arguments));
+  usePageState(state);
+  const list = useRef<HTMLDivElement>(null);
+  const infoLine = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.start(route);
+    return () => state.dispose();
+  }, [state, route]);
+
+  useLayoutEffect(() => {
+    state.measureInfoLine = () => {
+      const rect = infoLine.current?.getBoundingClientRect();
+      return rect ? { top: rect.top, height: rect.height } : null;
+    };
+    state.scrollListTo = (offset) => list.current?.scrollTo({ top: offset, behavior: 'instant' });
+    const frame = requestAnimationFrame(() => state._getRenderBox());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const onScroll = () => {
+    const element = list.current;
+    if (element) state.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+  };
+
+  const shares = state.shares;
+  const shown = !state.loading;
+  const title = state.showTitle ? (
+    <span class="detail-appbar-title" onClick={() => state._goBackToTop()}>
+      {state.title}
+    </span>
+  ) : (
+    'Lanvira网'
+  );
+
+  return (
+    <div class="detail-page">
+      <AppBar
+        title={title}
+        bold={state.showTitle}
+        actions={
+          <button
+            type="button"
+            class="app-bar-button"
+            aria-label="更多"
+            onClick={() => state.openShare()}
+          >
+            <MoreIcon />
+          </button>
+        }
+      />
+      {state.connectFailed ? (
+        <div class="detail-failed" onClick={() => void state._getDetail()}>
+          <ConnectFail height={window.innerHeight - 50} />
+        </div>
+      ) : (
+        <div class="detail-list" ref={list} onScroll={onScroll}>
+          <div class="detail-main">
+            <h1 class="detail-title">{state.title}</h1>
+            <DetailInfo info={state.infoList} blockRef={infoLine} />
+            {state.loading && <LoadingBlock />}
+            <HtmlBody
+              html={state.article['text'] ?? ''}
+              styles={state.styles}
+              isIOS={state.isIOS}
+              frameControllers={state.frameControllers}
+              onLinkTap={(url) => void onArticleLinkTap(url)}
+            />
+            {shown && (
+              <div class="detail-actions">
+                <DetailCollect
+                  likes={state.article['likes']}
+                  onStatus={(kind) => state._changeStatus(kind)}
+                />
+                <DetailShareBtns shares={shares} />
+              </div>
+            )}
+          </div>
+          {state.links.length > 0 && <DetailArticle links={state.links} />}
+          {shown && !state.commentsHidden && state.commentList.length === 0 && <NodataWidget />}
+          {shown && !state.commentsHidden && state.commentList.length > 0 && (
+            <DetailReview
+              commentList={state.commentList}
+              shares={shares}
+              isIOS={state.isIOS}
+              onVote={(tap) => void state._declareEvent(tap.type, tap.fIdx, tap.cIdx, tap.value)}
+              onRepliesClosed={() => state.onReviewClosed()}
+            />
+          )}
+          <div class="detail-spacer" />
+        </div>
+      )}
+      {!state.connectFailed && (
+        <DetailBottom
+          id={state.article['id']}
+          columnId={state.article['column_id']}
+          commentCount={state.commentCount}
+          liked={state.liked}
+          likes={state.article['likes']}
+          collected={state.collected}
+          shares={shares}
+          onStatus={(kind) => state._changeStatus(kind)}
+          onReturn={() => state.onReviewClosed()}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,161 @@
+// Turns the article's prepared text into the DOM the page shows: the style hook with the
+// article's own styles, the paragraph spacing fix and frame sizing run on the server's markup,
+// then the sanitizer, then our own frame and picture wrappers.
+import { frameSize, frameSource } from '../../tools/screen_onsite';
+import { applyDeclarations, applyParagraphSpacing, type Spacing } from './html_text';
+import { sanitizeHtml } from './sanitize';
+
+export type ArticleStyles = Record<string, Record<string, unknown>>;
+
+export interface FrameController {
+  reload(): void;
+}
+
+export interface ArticleBodyOptions {
+  styles: ArticleStyles;
+  spacing: Spacing;
+  screenWidth: number;
+  /** True when the app is served over HTTPS (or a native shell). */
+  secureContext: boolean;
+  /** The app's own origin; frames from it never get their origin back. */
+  appOrigin: string;
+}
+
+const bareTags = new Set(['strong', 'span', 'a']);
+
+const defaultDeclarations: Record<string, string> = {
+  'font-size': '1.2em',
+  color: '#4b5563',
+  'line-height': '1.732',
+  'margin-top': '1.414em',
+};
+
+/** The per-element style hook; may change the paragraph's text (the spacing fix). */
+export function articleStyleHook(
+  element: Element,
+  styles: ArticleStyles,
+  spacing: Spacing,
+): Record<string, string> {
+  const tag = element.tagName.toLowerCase();
+  const own = styles[tag];
+  if (own && typeof own === 'object') {
+    const declarations: Record<string, string> = {};
+    for (const [property, value] of Object.entries(own)) declarations[property] = String(value);
+    if (tag === 'p') {
+      declarations['padding-top'] = '0em';
+      declarations['padding-bottom'] = '0em';
+      declarations['margin-bottom'] = '0em';
+      applyParagraphSpacing(element, spacing);
+      if (!hasInlineStyle(element)) {
+        declarations['word-break'] = 'break-all';
+        declarations['text-align'] = 'justify';
+      }
+    }
+    return declarations;
+  }
+  if (bareTags.has(tag)) return {};
+  if (tag === 'iframe') return { background: '#000' };
+  return { ...defaultDeclarations };
+}
+
+function hasInlineStyle(element: Element): boolean {
+  return ((element as HTMLElement).style?.length ?? 0) > 0;
+}
+
+function sizeFrame(frame: HTMLElement, options: ArticleBodyOptions): void {
+  const size = frameSize(
+    frame.getAttribute('width'),
+    frame.getAttribute('height'),
+    options.screenWidth,
+  );
+  frame.setAttribute('src', frameSource(frame.getAttribute('src') ?? '', options.secureContext));
+  frame.setAttribute('data-frame-width', String(size.width));
+  frame.setAttribute('data-frame-height', String(size.height));
+}
+
+/** Runs the style hook over every element, parents before children, in the server's markup. */
+export function transformArticleHtml(html: string, options: ArticleBodyOptions): Document {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const element of [...doc.body.querySelectorAll('*')]) {
+    if (!element.isConnected) continue;
+    applyDeclarations(element, articleStyleHook(element, options.styles, options.spacing));
+    if (element.tagName.toLowerCase() === 'iframe') sizeFrame(element as HTMLElement, options);
+  }
+  return doc;
+}
+
+export function frameSandbox(src: string, appOrigin: string): string {
+  const tokens = ['allow-scripts', 'allow-presentation'];
+  let origin = '';
+  try {
+    origin = new URL(src).origin;
+  } catch (_invalid) {
+    // An unparsable source stays without its origin.
+  }
+  // A foreign player may keep its own origin (its storage, its cookies); one served from our own
+  // origin may not, or its scripts could reach the app.
+  if (origin && origin !== 'null' && origin !== appOrigin) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
+
+function placeholderFor(doc: Document, media: HTMLElement, kind: 'img' | 'frame'): HTMLElement {
+  const holder = doc.createElement(kind === 'img' ? 'span' : 'div');
+  holder.className = `html-placeholder html-placeholder--${kind}`;
+  const spinner = doc.createElement('span');
+  spinner.className = 'html-spinner';
+  media.replaceWith(holder);
+  holder.append(media, spinner);
+  const done = () => holder.classList.add('html-placeholder--loaded');
+  media.addEventListener('load', done, { once: true });
+  media.addEventListener('error', done, { once: true });
+  if (kind === 'img' && (media as HTMLImageElement).complete && media.getAttribute('src')) done();
+  return holder;
+}
+
+/** Our own additions after sanitizing: frame sandbox and size, placeholders, player controls. */
+export function finishArticleFragment(
+  fragment: DocumentFragment,
+  options: Pick<ArticleBodyOptions, 'appOrigin'>,
+  frameControllers: FrameController[],
+): DocumentFragment {
+  const doc = fragment.ownerDocument;
+  for (const frame of [...fragment.querySelectorAll('iframe')]) {
+    const src = frame.getAttribute('src') ?? '';
+    frame.setAttribute('sandbox', frameSandbox(src, options.appOrigin));
+    frame.setAttribute('allow', 'autoplay; encrypted-media; fullscreen; picture-in-picture');
+    frame.setAttribute('allowfullscreen', '');
+    frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    frame.setAttribute('loading', 'eager');
+    const width = Number(frame.getAttribute('data-frame-width')) || 0;
+    const height = Number(frame.getAttribute('data-frame-height')) || 0;
+    const holder = placeholderFor(doc, frame, 'frame');
+    holder.style.width = `${width}px`;
+    holder.style.height = `${height}px`;
+    frame.removeAttribute('width');
+    frame.removeAttribute('height');
+    frameControllers.push({
+      reload: () => frame.setAttribute('src', frame.getAttribute('src') ?? ''),
+    });
+  }
+  for (const image of [...fragment.querySelectorAll('img')]) {
+    image.removeAttribute('loading');
+    placeholderFor(doc, image, 'img');
+  }
+  for (const player of [...fragment.querySelectorAll('video, audio')]) {
+    player.setAttribute('controls', '');
+    player.setAttribute('playsinline', '');
+    player.setAttribute('preload', 'metadata');
+  }
+  return fragment;
+}
+
+/** The whole pipeline: transform, sanitize, finish. */
+export function buildArticleBody(
+  html: string,
+  options: ArticleBodyOptions,
+  frameControllers: FrameController[],
+): DocumentFragment {
+  const doc = transformArticleHtml(html, options);
+  const fragment = sanitizeHtml(doc.body.innerHTML);
+  return finishArticleFragment(fragment, options, frameControllers);
+}

@@ -1,0 +1,31 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { htmlToString2 } from '../../tools/util';
+import { buildCommentContent } from './comment_html';
+import { htmlLetterSpacing } from './html_body';
+import './html_body.css';
+
+/** A comment's or reply's HTML text. Links in comments open nothing. */
+export function CommentContent(props: { content: unknown; isIOS: boolean; size: 14 | 16 }) {
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    container.current?.replaceChildren(
+      buildCommentContent(props.content, htmlToString2, location.origin),
+    );
+  }, [props.content]);
+  return (
+    <div
+      ref={container}
+      class="comment-content"
+      style={{
+        fontSize: `${props.size}px`,
+        lineHeight: 1.4,
+        color: '#333',
+        letterSpacing: htmlLetterSpacing(props.isIOS),
+        wordSpacing: '-3px',
+      }}
+      onClick={(event) => {
+        if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+      }}
+    />
+  );
+}

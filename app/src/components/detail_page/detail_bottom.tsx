@@ -1,0 +1,85 @@
+// The bar at the bottom of the article page: comments, like, favorite and share.
+import { appContext } from '../../app_context';
+import { likesToStr } from '../../tools/util';
+import { openShareEvent, type SharePayload } from '../../tools/share';
+
+export interface DetailBottomProps {
+  id: number;
+  columnId: number;
+  commentCount: number;
+  liked: boolean;
+  likes: number;
+  collected: boolean;
+  shares: SharePayload;
+  onStatus: (kind: 'like' | 'collect') => void;
+  onReturn: (result: unknown) => void;
+}
+
+export function DetailBottom(props: DetailBottomProps) {
+  const openReview = () => {
+    void appContext()
+      .nav.push('/review', { id: props.id, column_id: props.columnId, shares: props.shares })
+      .then(props.onReturn, (failure) => console.debug('comments page failed', failure));
+  };
+  const likes = likesToStr(Number(props.likes) || 0);
+  return (
+    <div class="detail-bottom">
+      <div class="detail-bottom__row">
+        <div class="detail-bottom__left">
+          {props.commentCount >= 1 && (
+            <button type="button" class="detail-bottom__comments" onClick={openReview}>
+              {`查看评论（${props.commentCount}）`}
+            </button>
+          )}
+        </div>
+        <div class="detail-bottom__controls">
+          <button
+            type="button"
+            class="detail-bottom__control"
+            aria-label="点赞"
+            onClick={() => props.onStatus('like')}
+          >
+            <img
+              src={`assets/images/interact/${props.liked ? 'like_active_icon.png' : 'like_icon.png'}`}
+              alt=""
+              width={24}
+              height={24}
+            />
+            {likes !== '' && (
+              <span
+                class={
+                  props.liked
+                    ? 'detail-bottom__likes detail-bottom__likes--on'
+                    : 'detail-bottom__likes'
+                }
+              >
+                {likes}
+              </span>
+            )}
+          </button>
+          <button
+            type="button"
+            class="detail-bottom__control"
+            aria-label="收藏"
+            onClick={() => props.onStatus('collect')}
+          >
+            <img
+              src={`assets/images/interact/${props.collected ? 'col_actice_icon.png' : 'col_icon.png'}`}
+              alt=""
+              width={24}
+              height={24}
+            />
+          </button>
+          <button
+            type="button"
+            class="detail-bottom__control"
+            aria-label="分享"
+            onClick={() => props.shares.url && openShareEvent({ ...props.shares })}
+          >
+            <img src="assets/images/interact/share_icon.png" alt="" width={24} height={24} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

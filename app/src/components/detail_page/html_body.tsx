@@ -1,0 +1,61 @@
+// The article body: built once per text into a plain column of blocks. Taps on links go to the
+// page's hook; the renderer opens nothing by itself.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { htmlToString2 } from '../../tools/util';
+import { buildArticleBody, type ArticleStyles, type FrameController } from './article_html';
+import './html_body.css';
+
+export function htmlLetterSpacing(isIOS: boolean): string {
+  return isIOS ? '-2px' : '-0.75px';
+}
+
+export function isSecureContextNow(): boolean {
+  return typeof window !== 'undefined' && window.isSecureContext === true;
+}
+
+export function HtmlBody(props: {
+  html: string;
+  styles: ArticleStyles;
+  isIOS: boolean;
+  frameControllers: FrameController[];
+  onLinkTap: (url: string) => void;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const { html, styles, frameControllers } = props;
+  const onLinkTap = useRef(props.onLinkTap);
+  onLinkTap.current = props.onLinkTap;
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    element.replaceChildren(
+      buildArticleBody(
+        html,
+        {
+          styles,
+          spacing: htmlToString2,
+          screenWidth: element.ownerDocument.documentElement.clientWidth || window.innerWidth,
+          secureContext: isSecureContextNow(),
+          appOrigin: location.origin,
+        },
+        frameControllers,
+      ),
+    );
+  }, [html, styles, frameControllers]);
+
+  const onClick = (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || !container.current?.contains(link)) return;
+    event.preventDefault();
+    onLinkTap.current((link.getAttribute('href') ?? '').trim());
+  };
+
+  return (
+    <div
+      ref={container}
+      class="html-body"
+      style={{ letterSpacing: htmlLetterSpacing(props.isIOS), wordSpacing: '-3px' }}
+      onClick={onClick}
+    />
+  );
+}

@@ -1,0 +1,413 @@
+// The article page: loads the article, records the reading, and carries out likes, favorites and
+// votes on the comments shown under the article.
+import { h } from 'preact';
+import { appContext, type AppContext } from '../../app_context';
+import { ArticleService } from '../../services/article_service';
+import { PageState } from '../../tools/page_state';
+import { getIsIOS, handleString } from '../../tools/util';
+import { declareVote, mergeStoredVotes, type VoteValue } from '../../tools/comment_store';
+import { openShareEvent, type SharePayload } from '../../tools/share';
+import type { RouteArguments } from '../../router/navigator';
+import { routeObserver, type RouteAware, type RouteObserver } from '../../router/observer';
+import type { RouteEntry } from '../../router/route_entry';
+import type { FrameController } from '../../components/detail_page/article_html';
+import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
+
+/** The service operations the page calls; tests hand in fakes. */
+export type DetailServices = Pick<
+  typeof ArticleService,
+  | 'getArticleInfo'
+  | 'getLikeStatus'
+  | 'getFavoriteStatus'
+  | 'addArticleRead'
+  | 'addHistory'
+  | 'getCommentsList'
+  | 'favoritesApi'
+  | 'delFavoritesApi'
+  | 'likesApi'
+  | 'declareApi'
+>;
+
+export interface DetailDeps {
+  services: DetailServices;
+  getIsIOS: () => Promise<boolean>;
+  routeObserver?: RouteObserver;
+}
+
+export type StatusKind = 'like' | 'collect';
+
+export interface VoteMap {
+  type: 'first' | 'second';
+  fIdx: number;
+  cIdx: number;
+  value: VoteValue;
+}
+
+const articleDelayMs = 300;
+const likeIntervalMs = 3000;
+
+export function defaultArticle(): Record<string, any> {
+  return {
+    id: 0,
+    column_id: 0,
+    title: '',
+    intro: '',
+    author: '',
+    source: '',
+    cover_url: '',
+    created_at: 0,
+    likes: 0,
+    clicks: 0,
+    text: '',
+    links: [],
+    commnets_count: 0,
+    reply_list: [],
+    replies_count: 0,
+    styles: {},
+  };
+}
+
+/** Every backslash removed, then the body wrapped in the full-width block. */
+export function prepareArticleText(text: unknown): string {
+  return `<div style="width:100%;">${handleString(typeof text === 'string' ? text : '')}</div>`;
+}
+
+function failureText(failure: unknown): string {
+  return String(failure);
+}
+
+/** The "message" of the server's error answer, when the failure carries one. */
+function failureMessage(failure: unknown): string | null {
+  const data = (failure as { response?: { data?: unknown } } | null)?.response?.data;
+  const message = (data as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : null;
+}
+
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class _DetailPageState extends PageState implements RouteAware {
+  article: Record<string, any> = defaultArticle();
+  styles: Record<string, any> = {};
+  loading = true;
+  connectFailed = false;
+  isIOS = false;
+  commentsHidden = false;
+  commentList: Record<string, any>[] = [];
+  liked = false;
+  collected = false;
+  collectedHere = false;
+  favId = '';
+  preloadExtent = 1000.0;
+  _offsetHeight: number | undefined = undefined;
+  showTitle = false;
+  lastLikeTime = 0;
+  frameControllers: FrameController[] = [];
+
+  /** Installed by the view: measures the information line, scrolls the list. */
+  measureInfoLine: (() => { top: number; height: number } | null) | null = null;
+  scrollListTo: ((offset: number) => void) | null = null;
+
+  private readonly deps: DetailDeps;
+  private timer: unknown = null;
+  private observed = false;
+
+  constructor(
+    readonly args: RouteArguments,
+    private readonly ctx: AppContext = appContext(),
+    deps?: Partial<DetailDeps>,
+  ) {
+    super();
+    this.deps = { services: ArticleService, getIsIOS, routeObserver, ...deps };
+  }
+
+  get title(): string {
+    return String(this.args['title'] ?? '').trim();
+  }
+
+  /** [source, author, created_at, clicks] for the information line. */
+  get infoList(): [string, string, number, number] {
+    const info = isMap(this.args['info']) ? this.args['info'] : {};
+    return [
+      String(info['source'] ?? ''),
+      String(info['author'] ?? ''),
+      Number(info['created_at']) || 0,
+      Number(info['clicks']) || 0,
+    ];
+  }
+
+  get shares(): SharePayload {
+    const a = this.article;
+    return {
+      title: a['title'] ?? '',
+      intro: a['intro'] ?? '',
+      url: a['url'],
+      cover_url: a['cover_url'] ?? '',
+    };
+  }
+
+  get links(): Record<string, any>[] {
+    return Array.isArray(this.article['links']) ? this.article['links'] : [];
+  }
+
+  get commentCount(): number {
+    return this.commentsHidden ? 0 : Number(this.article['commnets_count']) || 0;
+  }
+
+  /** Opening the page: the article request waits 300 ms; the page watches for pages above it. */
+  start(route?: RouteEntry): void {
+    this.timer = this.ctx.clock.setTimeout(() => {
+      this.timer = null;
+      void this._getDetail();
+    }, articleDelayMs);
+    if (route && this.deps.routeObserver) {
+      this.deps.routeObserver.subscribe(this, route);
+      this.observed = true;
+    }
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) this.ctx.clock.clearTimeout(this.timer);
+    this.reloadFrames();
+    if (this.observed) this.deps.routeObserver?.unsubscribe(this);
+    super.dispose();
+  }
+
+  /** A page pushed over this one: reloading every frame stops its media. */
+  didPushNext(): void {
+    this.reloadFrames();
+  }
+
+  private reloadFrames(): void {
+    for (const controller of this.frameControllers) controller.reload();
+  }
+
+  async _getDetail(): Promise<void> {
+    this.setState(() => (this.connectFailed = false));
+    const isIOS = await this.deps.getIsIOS();
+    this.isIOS = isIOS;
+    let record: Record<string, any>;
+    try {
+      record = await this.deps.services.getArticleInfo({ id: this.args['id'] });
+    } catch (failure) {
+      const text = failureText(failure);
+      if (text.includes('404') || text.includes('500')) {
+        this.setState(() => {
+          this.loading = false;
+          this.connectFailed = true;
+        });
+      } else if (text.includes('429')) {
+        this.setState(() => {
+          this.loading = false;
+          this.connectFailed = true;
+        });
+        this.ctx.feedback.error('您请求太频繁了');
+      }
+      return;
+    }
+    if (!isMap(record)) record = {};
+    record['text'] = prepareArticleText(record['text']);
+    const id = record['id'];
+    const columnId = record['column_id'];
+    void this._getLikes(id, columnId);
+    void this._getCoolects(id, columnId);
+    void this._addRead(id);
+    void this._addHistory(id, columnId);
+    if ('comments_hide' in record && record['comments_hide'] === true) {
+      this.setState(() => (this.commentsHidden = true));
+    } else {
+      void this._getComments(id, columnId);
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.article = record;
+      this.styles = isMap(record['styles']) ? record['styles'] : {};
+    });
+  }
+
+  async _getLikes(id: unknown, columnId: unknown): Promise<void> {
+    try {
+      const answer = await this.deps.services.getLikeStatus({ id, column_id: columnId });
+      this.liked = isMap(answer);
+    } catch (_failure) {
+      this.liked = false;
+    }
+    this.setState();
+  }
+
+  async _getCoolects(id: unknown, columnId: unknown): Promise<void> {
+    try {
+      const answer = await this.deps.services.getFavoriteStatus({ id, column_id: columnId });
+      this.collected = isMap(answer);
+      if (isMap(answer)) this.favId = String(answer['fav_id'] ?? '');
+    } catch (_failure) {
+      this.collected = false;
+    }
+    this.setState();
+  }
+
+  async _addRead(id: unknown): Promise<void> {
+    try {
+      await this.deps.services.addArticleRead({ id, increment: 'clicks' });
+    } catch (failure) {
+      console.debug('read count not recorded', String(failure));
+    }
+  }
+
+  async _addHistory(id: unknown, columnId: unknown): Promise<void> {
+    try {
+      await this.deps.services.addHistory({ id, column_id: columnId });
+    } catch (failure) {
+      console.debug('history entry not recorded', String(failure));
+    }
+  }
+
+  async _getComments(id: unknown, columnId: unknown): Promise<void> {
+    try {
+      const answer = await this.deps.services.getCommentsList({
+        id,
+        'filter[column_id]': columnId,
+        page: 1,
+      });
+      const data = answer?.['data'];
+      this.setState(() => (this.commentList = Array.isArray(data) ? data : []));
+    } catch (failure) {
+      console.debug('comments not loaded', String(failure));
+    }
+  }
+
+  _changeStatus(kind: string): void {
+    if (kind === 'like') void this._likesEvent();
+    else if (kind === 'collect') {
+      if (!this.collected) void this._addCollect();
+      else if (this.collectedHere) this.ctx.feedback.error('请勿重复收藏');
+      else void this._delCollect();
+    }
+  }
+
+  async _likesEvent(): Promise<void> {
+    if (this.ctx.clock.now() - this.lastLikeTime <= likeIntervalMs) {
+      this.ctx.feedback.error('您点赞太频繁了');
+      return;
+    }
+    try {
+      const answer = await this.deps.services.likesApi({
+        id: this.article['id'],
+        column_id: this.article['column_id'],
+      });
+      this.lastLikeTime = this.ctx.clock.now();
+      if (Array.isArray(answer)) {
+        this.liked = true;
+        this.article['likes'] = (Number(this.article['likes']) || 0) + 1;
+        this.ctx.feedback.success('已点赞');
+      } else if (isMap(answer)) {
+        this.ctx.feedback.error(String(answer['message'] ?? ''));
+      }
+    } catch (failure) {
+      const message = failureMessage(failure);
+      if (message !== null) this.ctx.feedback.error(message);
+    }
+    this.setState();
+  }
+
+  async _addCollect(): Promise<void> {
+    const params = { id: this.article['id'], column_id: this.article['column_id'] };
+    try {
+      const answer = await this.deps.services.favoritesApi(params);
+      if (Array.isArray(answer)) {
+        this.collected = true;
+        this.collectedHere = true;
+        this.ctx.feedback.success('已收藏');
+        this.setState();
+        const status = await this.deps.services.getFavoriteStatus(params);
+        if (isMap(status)) this.favId = String(status['fav_id'] ?? '');
+      } else if (isMap(answer)) {
+        this.ctx.feedback.error(String(answer['message'] ?? ''));
+      }
+    } catch (failure) {
+      if (this.collectedHere) {
+        // The favorite was saved; only the id look-up failed.
+        console.debug('favorite id not read', String(failure));
+      } else {
+        this.ctx.feedback.error(
+          failureText(failure).includes('403') ? '您的收藏夹满了' : '收藏失败',
+        );
+      }
+    }
+    this.setState();
+  }
+
+  /** Opens the removal dialog; the dialog's "取消收藏" runs _confirmDelCollect. */
+  _delCollect(): Promise<void> {
+    return this.ctx.feedback.dialog(
+      (close) =>
+        h(CollectRemoveDialog, { onClose: close, onConfirm: () => this._confirmDelCollect(close) }),
+      { dismissible: true },
+    );
+  }
+
+  async _confirmDelCollect(close: () => void): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.deps.services.delFavoritesApi({ fav_id: this.favId });
+    } catch (failure) {
+      console.debug('favorite not removed', String(failure));
+      this.setState();
+      return;
+    }
+    if (isMap(answer)) {
+      this.ctx.feedback.error(String(answer['message'] ?? ''));
+    } else {
+      this.collected = false;
+      this.collectedHere = false;
+      this.ctx.feedback.success('已取消收藏');
+    }
+    close();
+    this.setState();
+  }
+
+  async _declareEvent(type: string, fIdx: number, cIdx: number, value: VoteValue): Promise<void> {
+    const target =
+      type === 'first'
+        ? this.commentList[cIdx]
+        : type === 'second'
+          ? this.commentList[fIdx]?.['reply_list']?.[cIdx]
+          : undefined;
+    if (!target) return;
+    await declareVote(target, value, {
+      feedback: this.ctx.feedback,
+      declare: (params) => this.deps.services.declareApi(params),
+      redraw: () => this.setState(),
+    });
+    this.setState();
+  }
+
+  /** The comments page opened from the bottom bar has closed. */
+  onReviewClosed(): void {
+    mergeStoredVotes(this.commentList);
+    this.setState();
+  }
+
+  onScroll(offset: number, maxExtent: number): void {
+    if (maxExtent > this.preloadExtent) this.preloadExtent = maxExtent;
+    this.showTitle = this._offsetHeight !== undefined && offset >= this._offsetHeight;
+    this.setState();
+  }
+
+  _goBackToTop(): void {
+    this.scrollListTo?.(0);
+  }
+
+  _getRenderBox(): void {
+    if (this._offsetHeight !== undefined) return;
+    const box = this.measureInfoLine?.();
+    if (box) this._offsetHeight = box.top - box.height;
+  }
+
+  /** The "more" action; before the article has arrived there is nothing to share yet. */
+  openShare(): void {
+    if (!this.shares.url) return;
+    openShareEvent(this.shares, this.ctx);
+  }
+}

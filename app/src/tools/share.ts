@@ -1,0 +1,171 @@
+// Sharing an article as a web-page link card to WeChat (chat, Moments) or Weibo.
+import { h } from 'preact';
+import { appContext, type AppContext } from '../app_context';
+import { settings } from '../platform/settings';
+import { wechat, type WechatScene } from '../platform/wechat';
+import { weibo } from '../platform/weibo';
+import { ShareWidget } from '../components/detail_page/share_widget';
+
+export interface SharePayload {
+  title: string;
+  intro: string;
+  url?: string;
+  cover_url: string;
+}
+
+const wxDescriptionLimit = 54;
+const wxTitleLimit = 20;
+const weiboThumbnailBytes = 32768;
+
+/** Cuts by UTF-16 code units, as WeChat counts them. */
+export function cutText(text: string | null | undefined, limit: number): string {
+  const value = text ?? '';
+  return value.length > limit ? `${value.slice(0, limit)}...` : value;
+}
+
+export function wxScene(scene: number): WechatScene {
+  if (scene === 2) return 'timeline';
+  if (scene === 3) return 'favorite';
+  return 'session';
+}
+
+/** "png" for ".../icon.png?v=2"; "" when the address has no suffix. */
+export function fileSuffix(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** JPEG quality for the Weibo thumbnail, so that a large picture still fits the SDK's 32 KB. */
+export function weiboJpegQuality(pixelBufferBytes: number): number {
+  if (pixelBufferBytes <= weiboThumbnailBytes) return 100;
+  return Math.min(100, Math.max(1, Math.floor(3276800 / pixelBufferBytes)));
+}
+
+export interface DecodedThumbnail {
+  /** Byte length of the decoded pixel buffer (four bytes a pixel). */
+  pixelBufferBytes: number;
+  encodeJpeg(quality: number): Promise<Uint8Array>;
+}
+
+/** Fetches through the browser's HTTP cache and decodes on a canvas. */
+export async function loadThumbnail(address: string): Promise<DecodedThumbnail> {
+  const response = await fetch(address, { cache: 'force-cache' });
+  if (!response.ok) throw new Error(`thumbnail ${response.status}`);
+  const bitmap = await createImageBitmap(await response.blob());
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  return {
+    pixelBufferBytes: bitmap.width * bitmap.height * 4,
+    encodeJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) =>
+            blob
+              ? blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject)
+              : reject(new Error('JPEG encoding failed')),
+          'image/jpeg',
+          quality / 100,
+        ),
+      ),
+  };
+}
+
+export const shareTools = {
+  loadThumbnail,
+
+  wxShareUrl(
+    url: string | undefined,
+    description: string | null | undefined,
+    thumbnail: string,
+    scene: number,
+    title: string | null | undefined,
+  ): void {
+    wechat()
+      .shareWebPage({
+        url: url ?? '',
+        title: cutText(title, wxTitleLimit),
+        description: cutText(description, wxDescriptionLimit),
+        thumbnail: { url: encodeURI(thumbnail), suffix: fileSuffix(thumbnail) },
+        scene: wxScene(scene),
+        compressThumbnail: true,
+      })
+      .catch((failure) => console.debug('WeChat share failed', failure));
+  },
+
+  async wbShareUrl(
+    url: string | undefined,
+    description: string | null | undefined,
+    thumbnail: string,
+    title: string | null | undefined,
+  ): Promise<void> {
+    // A picture that cannot be fetched does not stop the share; the card goes without it.
+    let thumbnailData: Uint8Array = new Uint8Array();
+    try {
+      const decoded = await shareTools.loadThumbnail(thumbnail);
+      thumbnailData = await decoded.encodeJpeg(weiboJpegQuality(decoded.pixelBufferBytes));
+    } catch (failure) {
+      console.debug('Weibo thumbnail unavailable', failure);
+    }
+    try {
+      await weibo().shareWebPage({
+        title: title ?? '',
+        description: description ?? '',
+        thumbnailData,
+        thumbnailUrl: thumbnail,
+        url: url ?? '',
+      });
+    } catch (failure) {
+      console.debug('Weibo share failed', failure);
+    }
+  },
+};
+
+export function registerWechat(): Promise<boolean> {
+  const { wechatAppId, universalLink } = settings();
+  return wechat().register(wechatAppId, universalLink);
+}
+
+export function registerWeibo(): Promise<boolean> {
+  const { weiboAppKey, universalLink } = settings();
+  return weibo().register(weiboAppKey, ['all'], universalLink);
+}
+
+export const wechatMissing = '无法打开微信，请检查是否安装了微信';
+
+/** A bridge that cannot answer counts as no WeChat. */
+export async function wechatInstalled(): Promise<boolean> {
+  try {
+    return await wechat().isInstalled();
+  } catch (_failure) {
+    return false;
+  }
+}
+
+export function openShareEvent(payload: SharePayload, ctx: AppContext = appContext()): void {
+  if (payload.cover_url === '') payload.cover_url = settings().defaultShareIcon;
+  void ctx.feedback.bottomSheet((close) => h(ShareWidget, { payload, close, ctx }));
+}
+
+export async function openWXShareEvent(
+  type: string,
+  payload: SharePayload,
+  ctx: AppContext = appContext(),
+): Promise<void> {
+  const { title, intro, url } = payload;
+  const thumbnail = payload.cover_url === '' ? settings().defaultShareIcon : payload.cover_url;
+  try {
+    await registerWechat();
+  } catch (failure) {
+    console.debug('WeChat registration failed', failure);
+  }
+  if (!(await wechatInstalled())) {
+    ctx.feedback.error(wechatMissing);
+    return;
+  }
+  if (type === 'wx') shareTools.wxShareUrl(url, intro, thumbnail, 1, title);
+  else if (type === 'wxq') shareTools.wxShareUrl(url, intro, thumbnail, 2, title);
+}
