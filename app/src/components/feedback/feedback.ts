@@ -23,7 +23,10 @@ export interface Feedback {
   /** Resolves true for "确定", false for "取消". */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Shows arbitrary content in a bottom sheet; resolves when the sheet closes. */
-  bottomSheet(render: (close: () => void) => ComponentChildren, options?: { height?: number }): Promise<void>;
+  bottomSheet(
+    render: (close: () => void) => ComponentChildren,
+    options?: { height?: number },
+  ): Promise<void>;
   /** Shows arbitrary content in a centred modal dialog; resolves when it closes. */
   dialog(
     render: (close: () => void) => ComponentChildren,

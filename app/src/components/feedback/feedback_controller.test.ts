@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Clock } from '../../platform/clock';
+import { FeedbackController, noticeDurationMs } from './feedback_controller';
+
+function manualClock(): Clock & { advance(ms: number): void } {
+  let now = 0;
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  let nextId = 1;
+  return {
+    now: () => now,
+    setTimeout: (run, ms) => {
+      timers.push({ at: now + ms, run, id: nextId });
+      return nextId++;
+    },
+    clearTimeout: (id) => (timers = timers.filter((timer) => timer.id !== id)),
+    setInterval: () => 0,
+    clearInterval: () => {},
+    advance(ms) {
+      now += ms;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      for (const timer of due) timer.run();
+    },
+  };
+}
+
+describe('notices', () => {
+  it.each(['success', 'error', 'info'] as const)('%s replaces the progress overlay', (kind) => {
+    const feedback = new FeedbackController(manualClock());
+    feedback.showProgress('登录中...');
+    feedback[kind]('完成');
+    expect(feedback.getSnapshot()).toMatchObject({
+      progress: null,
+      notice: { kind, message: '完成' },
+    });
+  });
+
+  it('expires after its time, and a newer notice restarts the time', () => {
+    const clock = manualClock();
+    const feedback = new FeedbackController(clock);
+    feedback.info('一');
+    clock.advance(noticeDurationMs - 100);
+    feedback.info('二');
+    clock.advance(200);
+    expect(feedback.getSnapshot().notice?.message).toBe('二');
+    clock.advance(noticeDurationMs);
+    expect(feedback.getSnapshot().notice).toBeNull();
+  });
+
+  it('a toast leaves the progress overlay in place', () => {
+    const feedback = new FeedbackController(manualClock());
+    feedback.showProgress('加载中...');
+    feedback.toast('再按一次退出Lanvira');
+    expect(feedback.getSnapshot()).toMatchObject({
+      progress: '加载中...',
+      toast: { message: '再按一次退出Lanvira' },
+    });
+  });
+});
+
+describe('confirm', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('resolves %s for the chosen button and closes', async (choice, expected) => {
+    const feedback = new FeedbackController(manualClock());
+    const answer = feedback.confirm({ content: '您确定要退出登录吗?' });
+    const [overlay] = feedback.getSnapshot().overlays;
+    expect(overlay).toMatchObject({ kind: 'confirm', dismissible: false });
+    overlay!.confirm!.choose(choice);
+    await expect(answer).resolves.toBe(expected);
+    expect(feedback.getSnapshot().overlays).toEqual([]);
+  });
+});
+
+describe('sheets and dialogs', () => {
+  it('resolve once when closed, however often close is called', async () => {
+    const feedback = new FeedbackController(manualClock());
+    let closes = 0;
+    const sheet = feedback.bottomSheet(() => 'sheet').then(() => closes++);
+    const dialog = feedback.dialog(() => 'dialog');
+    const [sheetOverlay, dialogOverlay] = feedback.getSnapshot().overlays;
+    sheetOverlay!.close();
+    sheetOverlay!.close();
+    await sheet;
+    expect(closes).toBe(1);
+    expect(feedback.getSnapshot().overlays.map((overlay) => overlay.kind)).toEqual(['dialog']);
+    dialogOverlay!.close();
+    await dialog;
+    expect(feedback.getSnapshot().overlays).toEqual([]);
+  });
+});
