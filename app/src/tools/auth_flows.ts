@@ -1,5 +1,6 @@
 // The four flows that move the account between no authorization, guest and member.
 import { appContext } from '../app_context';
+import { isRequestFailure } from '../http/http';
 import { AccountService } from '../services/account_service';
 import { delAccount, setAccount, setAccountSection } from '../provider/account_store';
 import { accountProvider } from '../provider/account';
@@ -29,11 +30,15 @@ function storeTokens(answer: unknown): void {
   setAccountSection('token_type', answer['token_type']);
 }
 
-// The failure's text carries the status digits (see the HTTP layer).
+// A request failure is told apart by its status code: its text also holds the server's message or
+// an address, whose digits could pass for a status. Anything else by the digits in its text.
 function loginFailureMessage(failure: unknown): string {
-  const text = String(failure);
-  if (text.includes('401')) return '手机验证码错误';
-  if (text.includes('403')) return '验证码已失效';
+  const is = (status: number) =>
+    isRequestFailure(failure)
+      ? failure.error.code === status
+      : String(failure).includes(String(status));
+  if (is(401)) return '手机验证码错误';
+  if (is(403)) return '验证码已失效';
   return '登录失败，请稍候再试';
 }
 

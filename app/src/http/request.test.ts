@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Http, HttpException, RequestFailure } from './http';
+import { HttpRequest } from './request';
+import { setPackageInfo } from '../platform/package_info';
+import {
+  closedPort,
+  json,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../test/support/recording_server';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle((_request, response) => json(response, 200, {}));
+  setPackageInfo({ version: '1.4.2', buildNumber: '42' });
+  HttpRequest.configure({ baseUrl: `${server.url}/api/v1`, receiveTimeoutMs: 30_000 });
+});
+
+async function failureOf(request: Promise<unknown>): Promise<RequestFailure> {
+  const outcome = await request.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  expect(outcome).toBeInstanceOf(RequestFailure);
+  return outcome as RequestFailure;
+}
+
+describe('failures carry the app error value', () => {
+  it.each([
+    [400, {}, 400, '请求语法错误'],
+    [401, {}, 401, '没有权限'],
+    [403, {}, 403, '服务器拒绝执行'],
+    [404, {}, 404, '无法连接服务器'],
+    [500, { message: 'ignored' }, 500, '服务器内部错误'],
+    [502, {}, 502, '无效的请求'],
+    [503, {}, 503, '服务器挂了'],
+    [505, {}, 505, '不支持HTTP协议请求'],
+    [429, { message: '操作太频繁' }, 429, '操作太频繁'],
+    [422, { message: '手机号已被占用' }, 422, '手机号已被占用'],
+  ])('status %i', async (status, body, code, message) => {
+    server.handle((_request, response) => json(response, status, body));
+    const failure = await failureOf(Http.get('/anything'));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.error).toEqual(new HttpException(code, message));
+    expect(failure.response).toEqual({ status, data: body });
+    expect(String(failure)).toContain(`HttpError [${code}]: ${message}`);
+  });
+
+  it('reads a 404 as the text form the pages look for', async () => {
+    server.handle((_request, response) => json(response, 404, { message: 'no such thing' }));
+    const failure = await failureOf(Http.get('/missing'));
+    expect(failure.toString()).toMatch(
+      /^RequestFailure \[badResponse\]: HttpError \[404\]: 无法连接服务器$/,
+    );
+  });
+
+  it('turns a refused connection into 500 with the underlying reason', async () => {
+    HttpRequest.configure({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` });
+    const failure = await failureOf(Http.get('/columns/article'));
+    expect(failure.kind).toBe('unknown');
+    expect(failure.error.code).toBe(500);
+    expect(failure.error.message).toMatch(/ECONNREFUSED/);
+    expect(String(failure)).toContain('500');
+  });
+
+  it.each([
+    ['no answer at all', () => {}],
+    [
+      'a body that stalls after the headers',
+      (_request: unknown, response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"data":');
+      },
+    ],
+  ])('ends %s with -1 响应超时', async (_case, handler) => {
+    HttpRequest.configure({ receiveTimeoutMs: 150 });
+    server.handle(handler);
+    const failure = await failureOf(Http.get('/slow'));
+    expect(failure.kind).toBe('receiveTimeout');
+    expect(failure.error).toEqual(new HttpException(-1, '响应超时'));
+  });
+
+  it('keeps waiting while the body keeps coming', async () => {
+    HttpRequest.configure({ receiveTimeoutMs: 150 });
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const parts = ['[1', ',2', ',3', ']'];
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) response.end();
+        else {
+          response.write(part);
+          setTimeout(next, 100);
+        }
+      };
+      next();
+    });
+    await expect(Http.get('/trickle')).resolves.toEqual([1, 2, 3]);
+  });
+
+  it('reports a cancelled request as -1 请求取消', async () => {
+    const client = HttpRequest.instance;
+    server.handle(() => {});
+    const pending = failureOf(Http.get('/never'));
+    setTimeout(() => client.cancellation.abort(), 20);
+    const failure = await pending;
+    expect(failure.error).toEqual(new HttpException(-1, '请求取消'));
+  });
+});
+
+describe('request shape', () => {
+  it("sends the public headers beside the caller's Authorization", async () => {
+    await Http.get('/member', undefined, { headers: { Authorization: 'Bearer secret' } });
+    const [request] = server.requests;
+    expect(request?.headers['authorization']).toBe('Bearer secret');
+    expect(request?.headers['app-version']).toBe('42');
+    expect(request?.headers['app-market']).toBe('qq');
+  });
+
+  it('sends POST, PATCH and DELETE parameters in the query without a body', async () => {
+    await Http.post('/verificationCodes', { phone: '13800138000' });
+    await Http.patch('/member', {}, { username: '小王' });
+    await Http.delete('/member', {}, { phone: '13800138000' });
+    expect(server.requests.map((r) => [r.method, r.path, r.query, r.body.length])).toEqual([
+      ['POST', '/api/v1/verificationCodes', [['phone', '13800138000']], 0],
+      ['PATCH', '/api/v1/member', [['username', '小王']], 0],
+      ['DELETE', '/api/v1/member', [['phone', '13800138000']], 0],
+    ]);
+    expect(server.requests[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  it('repeats a list key once per element, in order, after a query the path already has', async () => {
+    await Http.post('/member/status/columns?model=article', { 'column_ids[]': [3, 5] });
+    expect(server.requests[0]?.query).toEqual([
+      ['model', 'article'],
+      ['column_ids[]', '3'],
+      ['column_ids[]', '5'],
+    ]);
+  });
+
+  it('leaves out parameters that are not given', async () => {
+    await Http.get('/member', { include: undefined });
+    expect(server.requests[0]?.rawUrl).toBe('/api/v1/member');
+  });
+
+  it('uploads a form as multipart to /images', async () => {
+    const image = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    await Http.postForm(
+      { headers: { Authorization: 'Bearer t' } },
+      {
+        type: 'avatar',
+        image: { blob: image, filename: 'avatar.jpg' },
+      },
+    );
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/v1/images');
+    expect(request?.query).toEqual([]);
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request?.body.toString('latin1') ?? '';
+    expect(body).toContain('name="type"\r\n\r\navatar');
+    expect(body).toContain('name="image"; filename="avatar.jpg"\r\nContent-Type: image/jpeg');
+  });
+});
+
+describe('answer decoding', () => {
+  it.each([
+    ['a JSON map', 'application/json', '{"a":1}', { a: 1 }],
+    ['a JSON list', 'application/json; charset=utf-8', '[1,2]', [1, 2]],
+    ['an empty body', 'application/json', '', null],
+    ['plain text', 'text/plain', 'ok', 'ok'],
+    ['broken JSON', 'application/json', '{"a":', '{"a":'],
+  ])('%s', async (_case, contentType, text, decoded) => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': contentType });
+      response.end(text);
+    });
+    await expect(Http.get('/body')).resolves.toEqual(decoded);
+  });
+
+  it('answers 204 with nothing', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(204);
+      response.end();
+    });
+    await expect(Http.delete('/history/1', {})).resolves.toBeNull();
+  });
+});
