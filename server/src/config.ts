@@ -1,0 +1,110 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface VersionRecord {
+  version_code: string;
+  version: string;
+  version_status: boolean;
+  update_url: string;
+  update_log: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  corsOrigins: string[];
+  smsSender: 'outbox';
+  versions: { android: VersionRecord; ios: VersionRecord };
+  /** In the order articleHostA, articleHostB, articleHostC. */
+  articleHosts: string[];
+  appDist: string;
+  staticDir: string;
+  rateLimits: boolean;
+  dbDialect: 'sqlite';
+  /** Print the development SMS outbox line; tests keep their output quiet. */
+  logSms: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined, fallback: string): string[] {
+  return (value ?? fallback)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function versionRecord(env: string | undefined, fallback: VersionRecord, name: string) {
+  if (!env) return fallback;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(env);
+  } catch {
+    throw new Error(`${name} is not valid JSON`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${name} must be a JSON object`);
+  }
+  const record = { ...fallback, ...(parsed as Partial<VersionRecord>) };
+  // The app reads "version_code" as a text holding the integer.
+  record.version_code = String(record.version_code);
+  record.version_status = Boolean(record.version_status);
+  return record;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
+  const host = env.HOST ?? '127.0.0.1';
+  const dataDir = resolve(env.LANVIRA_DATA ?? './data');
+  const publicUrl = (env.LANVIRA_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  const dialect = env.LANVIRA_DB_DIALECT ?? 'sqlite';
+  if (dialect !== 'sqlite') throw new Error(`LANVIRA_DB_DIALECT "${dialect}" is not supported yet`);
+  const sender = env.LANVIRA_SMS_SENDER ?? 'outbox';
+  if (sender !== 'outbox') throw new Error(`LANVIRA_SMS_SENDER "${sender}" is not supported`);
+
+  const android: VersionRecord = {
+    version_code: '1',
+    version: '1.0.0',
+    version_status: false,
+    update_url: `${publicUrl}/media/download/lanvira.apk`,
+    update_log: '1. 首个正式版本\r\n2. 支持栏目定制、收藏与浏览记录',
+  };
+  const ios: VersionRecord = {
+    ...android,
+    update_url: 'https://apps.apple.com/cn/app/id0000000000',
+  };
+
+  return {
+    port,
+    host,
+    dataDir,
+    publicUrl,
+    corsOrigins: list(
+      env.LANVIRA_CORS_ORIGINS,
+      'capacitor://localhost,https://localhost,http://localhost',
+    ),
+    smsSender: 'outbox',
+    versions: {
+      android: versionRecord(env.LANVIRA_VERSION_ANDROID, android, 'LANVIRA_VERSION_ANDROID'),
+      ios: versionRecord(env.LANVIRA_VERSION_IOS, ios, 'LANVIRA_VERSION_IOS'),
+    },
+    articleHosts: list(env.LANVIRA_ARTICLE_HOSTS, 'www.lanvira.cn,m.lanvira.cn,wap.lanvira.cn'),
+    appDist: env.LANVIRA_APP_DIST
+      ? resolve(env.LANVIRA_APP_DIST)
+      : resolve(serverRoot, '../app/dist'),
+    staticDir: resolve(serverRoot, 'static'),
+    rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
+    dbDialect: 'sqlite',
+    logSms: true,
+  };
+}
+
+export function ensureDataDir(config: Config): void {
+  mkdirSync(resolve(config.dataDir, 'uploads'), { recursive: true });
+}

@@ -1,0 +1,25 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { join } from 'node:path';
+import type { Config } from '../config.ts';
+import { migrateToLatest } from './migrations.ts';
+import type { Database } from './schema.ts';
+
+export type DB = Kysely<Database>;
+
+export interface OpenDatabase {
+  db: DB;
+  /** The raw handle, for pragmas Kysely cannot express (foreign keys off during an import). */
+  sqlite: SQLite.Database;
+}
+
+export async function openDatabase(config: Pick<Config, 'dataDir'>): Promise<OpenDatabase> {
+  const sqlite = new SQLite(join(config.dataDir, 'lanvira.db'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrateToLatest(db);
+  return { db, sqlite };
+}

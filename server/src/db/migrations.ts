@@ -1,0 +1,238 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations live in code so the server needs no build step; add new ones at the end.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('columns')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('locked', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('default_mine', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await db.schema
+        .createTable('articles')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('column_id', 'integer', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('author', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('cover_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('video', 'text')
+        .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('id_str', 'text')
+        .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('styles', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('clicks', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('likes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('comments_hide', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('recommended', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('comments_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('articles_by_column')
+        .on('articles')
+        .columns(['column_id', 'created_at desc', 'id desc'])
+        .execute();
+      await db.schema
+        .createIndex('articles_recommended')
+        .on('articles')
+        .columns(['recommended', 'created_at desc', 'id desc'])
+        .execute();
+
+      await db.schema
+        .createTable('article_links')
+        .addColumn('article_id', 'integer', (c) => c.notNull())
+        .addColumn('linked_id', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('article_links_pk', ['article_id', 'position'])
+        .execute();
+      await db.schema
+        .createTable('slides')
+        .addColumn('column_id', 'integer', (c) => c.notNull())
+        .addColumn('article_id', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('slides_pk', ['column_id', 'position'])
+        .execute();
+      await db.schema
+        .createTable('tops')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('article_id', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('tops_pk', ['kind', 'position'])
+        .execute();
+
+      await db.schema
+        .createTable('comments')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('article_id', 'integer', (c) => c.notNull())
+        .addColumn('parent_id', 'integer')
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('loaction', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('upvote', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('downvote', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('replies_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('comments_by_time')
+        .on('comments')
+        .columns(['article_id', 'parent_id', 'created_at desc', 'id desc'])
+        .execute();
+      await db.schema
+        .createIndex('comments_by_hot')
+        .on('comments')
+        .columns(['article_id', 'parent_id', 'upvote desc', 'created_at desc', 'id desc'])
+        .execute();
+      await db.schema
+        .createIndex('replies_by_parent')
+        .on('comments')
+        .columns(['parent_id', 'created_at', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('members')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('introduction', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('group_name', 'text', (c) => c.notNull())
+        .addColumn('username_changed_at', 'integer')
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('owners')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', 'integer', (c) =>
+          c.unique().references('members.id').onDelete('cascade'),
+        )
+        .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('device_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('device_os', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('owners_guest_device')
+        .on('owners')
+        .columns(['device_id', 'created_at'])
+        .where(sql.ref('member_id'), 'is', null)
+        .execute();
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('owner_id', 'integer', (c) =>
+          c.notNull().references('owners.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_by_owner').on('tokens').column('owner_id').execute();
+
+      await db.schema
+        .createTable('verification_codes')
+        .addColumn('key_hash', 'text', (c) => c.primaryKey())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('sms_sends')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sms_sends_by_phone')
+        .on('sms_sends')
+        .columns(['phone', 'sent_at'])
+        .execute();
+      await db.schema
+        .createIndex('sms_sends_by_address')
+        .on('sms_sends')
+        .columns(['client_address', 'sent_at'])
+        .execute();
+
+      const ownedByCaller = (table: string, key: string) =>
+        db.schema
+          .createTable(table)
+          .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+          .addColumn('owner_id', 'integer', (c) =>
+            c.notNull().references('owners.id').onDelete('cascade'),
+          )
+          .addColumn('article_id', 'integer', (c) => c.notNull())
+          .addColumn(key, 'integer', (c) => c.notNull())
+          .addUniqueConstraint(`${table}_once`, ['owner_id', 'article_id']);
+      await ownedByCaller('favorites', 'created_at').execute();
+      await ownedByCaller('likes', 'created_at').execute();
+      await ownedByCaller('history', 'updated_at').execute();
+      await db.schema
+        .createIndex('favorites_by_owner')
+        .on('favorites')
+        .columns(['owner_id', 'created_at desc', 'id desc'])
+        .execute();
+      await db.schema
+        .createIndex('history_by_owner')
+        .on('history')
+        .columns(['owner_id', 'updated_at desc', 'id desc'])
+        .execute();
+
+      await db.schema
+        .createTable('column_layouts')
+        .addColumn('owner_id', 'integer', (c) =>
+          c.notNull().references('owners.id').onDelete('cascade'),
+        )
+        .addColumn('column_id', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('column_layouts_pk', ['owner_id', 'column_id'])
+        .execute();
+      await db.schema
+        .createTable('comment_votes')
+        .addColumn('owner_id', 'integer', (c) =>
+          c.notNull().references('owners.id').onDelete('cascade'),
+        )
+        .addColumn('comment_id', 'integer', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('comment_votes_pk', ['owner_id', 'comment_id'])
+        .execute();
+      await db.schema
+        .createTable('uploads')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', 'integer', (c) =>
+          c.notNull().references('members.id').onDelete('cascade'),
+        )
+        .addColumn('file_name', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('uploads_by_member')
+        .on('uploads')
+        .columns(['member_id', 'created_at'])
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,31 @@
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from '../config.ts';
+
+export interface SmsMessage {
+  phone: string;
+  code: string;
+  key: string;
+  sent_at: number;
+}
+
+export interface SmsSender {
+  send(message: SmsMessage): void;
+}
+
+/**
+ * Development sender: one JSON line per message in the data folder, read by developers and the
+ * browser journeys. A real gateway replaces it in production.
+ */
+export function outboxSender(config: Pick<Config, 'dataDir' | 'logSms'>): SmsSender {
+  const file = join(config.dataDir, 'sms-outbox.jsonl');
+  return {
+    send(message) {
+      appendFileSync(file, `${JSON.stringify(message)}\n`);
+      if (config.logSms) {
+        // Developer convenience only; points at the file rather than printing the code.
+        console.log(`[sms outbox] message for ${message.phone} appended to ${file}`);
+      }
+    },
+  };
+}

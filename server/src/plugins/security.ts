@@ -1,0 +1,33 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+export async function registerPlugins(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'App-Version', 'App-Market', 'Content-Type'],
+    maxAge: 86400,
+  });
+  await app.register(helmet, {
+    // Article bodies embed frames, videos and pictures from other hosts, and the native shells
+    // load this server's pictures and video page cross-origin.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: false,
+  });
+  // Only routes that ask for it are limited (config.rateLimit on the route).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: '您请求太频繁了' }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 5, fieldSize: 1024 },
+  });
+}

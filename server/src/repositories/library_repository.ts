@@ -1,0 +1,172 @@
+import type { DB } from '../db/database.ts';
+import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
+import { displayDate } from '../domain/text.ts';
+import { toSummary } from './article_repository.ts';
+
+export const guestFavoriteLimit = 10;
+
+const articleColumns = [
+  'articles.id',
+  'articles.column_id',
+  'articles.title',
+  'articles.author',
+  'articles.source',
+  'articles.cover_url',
+  'articles.video',
+  'articles.id_str',
+  'articles.clicks',
+  'articles.comments_count',
+  'articles.created_at',
+] as const;
+
+/** Favorites, likes and reading history of one owner (guest or member). */
+export class LibraryRepository {
+  constructor(private readonly db: DB) {}
+
+  async favoriteOf(ownerId: number, articleId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .where('article_id', '=', articleId)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  async favoriteCount(ownerId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** False when the article was already saved. */
+  async addFavorite(ownerId: number, articleId: number, now: number): Promise<boolean> {
+    const result = await this.db
+      .insertInto('favorites')
+      .values({ owner_id: ownerId, article_id: articleId, created_at: now })
+      .onConflict((oc) => oc.columns(['owner_id', 'article_id']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
+  /** Only the owner's own entry; false when there is none. */
+  async deleteFavorite(ownerId: number, favoriteId: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('favorites')
+      .where('id', '=', favoriteId)
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  async favorites(ownerId: number, page: number): Promise<Page<Record<string, unknown>>> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .innerJoin('articles', 'articles.id', 'favorites.article_id')
+      .select([...articleColumns, 'favorites.id as fav_id', 'favorites.created_at as saved_at'])
+      .where('favorites.owner_id', '=', ownerId)
+      .orderBy('favorites.created_at', 'desc')
+      .orderBy('favorites.id', 'desc')
+      .limit(perPage)
+      .offset(offsetOf(page))
+      .execute();
+    const total = await this.favoriteCount(ownerId);
+    const data = rows.map((row) => ({
+      fav_id: String(row.fav_id),
+      created_at: row.saved_at,
+      article: toSummary(row),
+    }));
+    return pageOf(data, page, total);
+  }
+
+  async likeOf(ownerId: number, articleId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('likes')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .where('article_id', '=', articleId)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  /** False when the owner had liked the article already; the article's count grows otherwise. */
+  async addLike(ownerId: number, articleId: number, now: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .insertInto('likes')
+        .values({ owner_id: ownerId, article_id: articleId, created_at: now })
+        .onConflict((oc) => oc.columns(['owner_id', 'article_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await trx
+        .updateTable('articles')
+        .set((eb) => ({ likes: eb('likes', '+', 1) }))
+        .where('id', '=', articleId)
+        .execute();
+      return true;
+    });
+  }
+
+  /** A second read of the same article moves its entry to the top instead of adding one. */
+  async recordHistory(ownerId: number, articleId: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('history')
+      .values({ owner_id: ownerId, article_id: articleId, updated_at: now })
+      .onConflict((oc) => oc.columns(['owner_id', 'article_id']).doUpdateSet({ updated_at: now }))
+      .execute();
+  }
+
+  async deleteHistory(ownerId: number, historyId: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('history')
+      .where('id', '=', historyId)
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  async clearHistory(ownerId: number): Promise<void> {
+    await this.db.deleteFrom('history').where('owner_id', '=', ownerId).execute();
+  }
+
+  /**
+   * Newest first. "is_divider" marks the first entry of each date in the overall order, so the
+   * page also reads the entry just before it to know whether its first entry opens a date.
+   */
+  async history(ownerId: number, page: number): Promise<Page<Record<string, unknown>>> {
+    const offset = offsetOf(page);
+    const lookBehind = offset > 0 ? 1 : 0;
+    const rows = await this.db
+      .selectFrom('history')
+      .innerJoin('articles', 'articles.id', 'history.article_id')
+      .select([...articleColumns, 'history.id as history_id', 'history.updated_at'])
+      .where('history.owner_id', '=', ownerId)
+      .orderBy('history.updated_at', 'desc')
+      .orderBy('history.id', 'desc')
+      .limit(perPage + lookBehind)
+      .offset(offset - lookBehind)
+      .execute();
+    const { total } = await this.db
+      .selectFrom('history')
+      .innerJoin('articles', 'articles.id', 'history.article_id')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('history.owner_id', '=', ownerId)
+      .executeTakeFirstOrThrow();
+    let previousDate = lookBehind && rows.length > 0 ? displayDate(rows[0].updated_at) : undefined;
+    const data = rows.slice(lookBehind).map((row) => {
+      const date = displayDate(row.updated_at);
+      const entry: Record<string, unknown> = {
+        history_id: row.history_id,
+        update_at: date,
+        article: toSummary(row),
+      };
+      if (date !== previousDate) entry.is_divider = true;
+      previousDate = date;
+      return entry;
+    });
+    return pageOf(data, page, Number(total));
+  }
+}

@@ -1,0 +1,128 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { DB } from '../db/database.ts';
+import { sha256 } from '../domain/text.ts';
+
+export const codeLifetimeSeconds = 5 * 60;
+export const maxFailedAttempts = 5;
+
+/** Send limits per phone and per client address: [window in seconds, sends allowed]. */
+export const phoneLimits: [number, number][] = [
+  [60, 1],
+  [3600, 5],
+  [86400, 10],
+];
+export const addressLimits: [number, number][] = [
+  [3600, 20],
+  [86400, 50],
+];
+
+export type CheckResult = 'ok' | 'wrong_code' | 'invalid_key';
+
+// The code is stored hashed with its key, so a copied database reveals no usable code.
+function codeHash(key: string, code: string): string {
+  return sha256(`${key}:${code}`);
+}
+
+export class VerificationRepository {
+  constructor(private readonly db: DB) {}
+
+  async sendsWithin(
+    column: 'phone' | 'client_address',
+    value: string,
+    since: number,
+  ): Promise<number> {
+    const row = await this.db
+      .selectFrom('sms_sends')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(column, '=', value)
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** True when another send would exceed a limit for the phone or the address. */
+  async overLimit(phone: string, address: string, now: number): Promise<boolean> {
+    for (const [window, allowed] of phoneLimits) {
+      if ((await this.sendsWithin('phone', phone, now - window)) >= allowed) return true;
+    }
+    for (const [window, allowed] of addressLimits) {
+      if ((await this.sendsWithin('client_address', address, now - window)) >= allowed) return true;
+    }
+    return false;
+  }
+
+  async create(
+    phone: string,
+    address: string,
+    now: number,
+  ): Promise<{ key: string; code: string; expiresAt: number }> {
+    const key = randomBytes(18).toString('base64url');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const expiresAt = now + codeLifetimeSeconds;
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('verification_codes')
+        .values({
+          key_hash: sha256(key),
+          phone,
+          code_hash: codeHash(key, code),
+          failed_attempts: 0,
+          used: 0,
+          expires_at: expiresAt,
+          created_at: now,
+        })
+        .execute();
+      await trx
+        .insertInto('sms_sends')
+        .values({ phone, client_address: address, sent_at: now })
+        .execute();
+      // Old rows serve no purpose once past every window.
+      await trx
+        .deleteFrom('sms_sends')
+        .where('sent_at', '<', now - 86400)
+        .execute();
+      await trx
+        .deleteFrom('verification_codes')
+        .where('expires_at', '<', now - 86400)
+        .execute();
+    });
+    return { key, code, expiresAt };
+  }
+
+  /**
+   * Checks a code for a phone. A correct code is used up; after too many wrong tries the key
+   * dies. Unknown, used, expired or foreign keys are all "invalid_key".
+   */
+  async check(phone: string, key: string, code: string, now: number): Promise<CheckResult> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('verification_codes')
+        .selectAll()
+        .where('key_hash', '=', sha256(key))
+        .executeTakeFirst();
+      if (
+        !row ||
+        row.used === 1 ||
+        row.phone !== phone ||
+        row.expires_at <= now ||
+        row.failed_attempts >= maxFailedAttempts
+      ) {
+        return 'invalid_key';
+      }
+      if (row.code_hash !== codeHash(key, code)) {
+        await trx
+          .updateTable('verification_codes')
+          .set({ failed_attempts: row.failed_attempts + 1 })
+          .where('key_hash', '=', row.key_hash)
+          .execute();
+        return 'wrong_code';
+      }
+      await trx
+        .updateTable('verification_codes')
+        .set({ used: 1 })
+        .where('key_hash', '=', row.key_hash)
+        .execute();
+      return 'ok';
+    });
+  }
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal, type AppContext } from '../context.ts';
+import { characterCount } from '../domain/text.ts';
+import type { CommentSort, VoteValue } from '../repositories/comment_repository.ts';
+import { done, idParams, pageProperty, pageQuery } from './schemas.ts';
+
+/** Reads of whole articles one address may make per minute before it is told to slow down. */
+export const articleReadsPerMinute = 120;
+
+const searchLengthMessage = '关键词长度需介于2 ~ 15之间';
+
+/** The article id of an on-site link: the digits before ".html" in its last segment. */
+function idFromLink(link: string, hosts: string[]): number | undefined {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return undefined;
+  }
+  if (!hosts.includes(url.hostname)) return undefined;
+  const match = /\/(\d+)\.html$/.exec(url.pathname);
+  return match ? Number(match[1]) : undefined;
+}
+
+export async function articleRoutes(app: FastifyInstance, context: AppContext) {
+  app.get<{ Querystring: { q?: string; page: number } }>(
+    '/articles/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { q: { type: 'string', maxLength: 200 }, page: pageProperty },
+        },
+      },
+    },
+    async (request) => {
+      const keyword = (request.query.q ?? '').trim();
+      const length = characterCount(keyword);
+      if (length < 2 || length > 15) throw new Refusal(422, searchLengthMessage);
+      return context.articles.search(keyword, request.query.page);
+    },
+  );
+
+  // Answers from the database only; the given link is parsed, never fetched.
+  app.get<{ Querystring: { id?: string; url?: string; link?: string } }>(
+    '/articles/detail',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            id: { type: 'string', maxLength: 30 },
+            url: { type: 'string', maxLength: 2000 },
+            link: { type: 'string', maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const link = request.query.url ?? request.query.link;
+      const hosts = context.config.articleHosts;
+      const linkId = link === undefined ? undefined : idFromLink(link, hosts);
+      const givenId = /^\d{1,15}$/.test(request.query.id ?? '')
+        ? Number(request.query.id)
+        : undefined;
+      const id = givenId ?? linkId;
+      const onSiteLink = link === undefined || linkId !== undefined;
+      const article = id !== undefined && onSiteLink ? await context.articles.find(id) : undefined;
+      if (!article) return { on_site: false, data: {} };
+      return {
+        on_site: true,
+        data: {
+          id: article.id,
+          column_id: article.column_id,
+          title: article.title,
+          source: article.source,
+          author: article.author,
+          created_at: article.created_at,
+          clicks: article.clicks,
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/articles/:id',
+    {
+      schema: { params: idParams },
+      config: context.config.rateLimits
+        ? { rateLimit: { max: articleReadsPerMinute, timeWindow: 60_000 } }
+        : {},
+    },
+    async (request) => {
+      const article = await context.articles.detail(request.params.id);
+      if (!article) throw new Refusal(404, '文章不存在或已删除');
+      return article;
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Querystring: { increment?: string } }>(
+    '/articles/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          required: ['increment'],
+          properties: { increment: { type: 'string', enum: ['clicks'] } },
+        },
+      },
+    },
+    async (request) => {
+      await context.requireCaller(request);
+      const clicks = await context.articles.addClick(request.params.id);
+      if (clicks === undefined) throw new Refusal(404, '文章不存在或已删除');
+      return { clicks };
+    },
+  );
+
+  app.get<{ Params: { id: number }; Querystring: { page: number; sort?: CommentSort } }>(
+    '/articles/:id/comments',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          properties: { page: pageProperty, sort: { type: 'string', enum: ['-hot', '-time'] } },
+        },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await context.articles.find(id))) throw new Refusal(404, '文章不存在或已删除');
+      const caller = await context.optionalCaller(request);
+      const { page, sort } = request.query;
+      return context.comments.comments(id, sort ?? '-hot', page, caller?.ownerId);
+    },
+  );
+
+  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
+    '/comments/:id/replies',
+    { schema: { params: idParams, querystring: pageQuery } },
+    async (request) => {
+      const caller = await context.optionalCaller(request);
+      const page = await context.comments.replies(
+        request.params.id,
+        request.query.page,
+        caller?.ownerId,
+      );
+      if (!page) throw new Refusal(404, '评论不存在或已删除');
+      return page;
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Querystring: { increment: VoteValue } }>(
+    '/comments/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          required: ['increment'],
+          properties: { increment: { type: 'string', enum: ['upvote', 'downvote'] } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      const result = await context.comments.vote(
+        caller.ownerId,
+        request.params.id,
+        request.query.increment,
+        context.now(),
+      );
+      if (result === 'not_found') throw new Refusal(404, '评论不存在或已删除');
+      // Like likes and favorites: a refused repeat answers with a map carrying the message.
+      if (result === 'already_voted') return { message: '您已经表过态了' };
+      return done;
+    },
+  );
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal, type AppContext } from '../context.ts';
+import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
+import type { DeviceInfo } from '../repositories/auth_repository.ts';
+import { codeText, done, keyText, phoneText } from './schemas.ts';
+
+interface LoginQuery {
+  type: 'anonymous' | 'sms';
+  device_id?: string;
+  device_name?: string;
+  device_os?: string;
+  phone?: string;
+  verification_key?: string;
+  verification_code?: string;
+}
+
+const deviceText = { type: 'string', maxLength: 200 } as const;
+
+/** Checks a code; wrong code 401, unknown, used, expired or dead key 403. */
+export async function verifyCode(
+  context: AppContext,
+  phone: string | undefined,
+  key: string | undefined,
+  code: string | undefined,
+): Promise<void> {
+  if (!phone || !key) throw new Refusal(403, '验证码已失效');
+  const result = await context.verification.check(phone, key, code ?? '', context.now());
+  if (result === 'invalid_key') throw new Refusal(403, '验证码已失效');
+  if (result === 'wrong_code') throw new Refusal(401, '验证码错误');
+}
+
+function clientAddress(request: FastifyRequest): string {
+  return request.ip;
+}
+
+export async function authorizationRoutes(app: FastifyInstance, context: AppContext) {
+  app.post<{ Querystring: LoginQuery }>(
+    '/authorizations',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type'],
+          properties: {
+            type: { type: 'string', enum: ['anonymous', 'sms'] },
+            device_id: deviceText,
+            device_name: deviceText,
+            device_os: deviceText,
+            phone: phoneText,
+            verification_key: keyText,
+            verification_code: codeText,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query;
+      const now = context.now();
+      const device: DeviceInfo = {
+        device_id: query.device_id ?? '',
+        device_name: query.device_name ?? '',
+        device_os: query.device_os ?? '',
+      };
+      let ownerId: number;
+      if (query.type === 'anonymous') {
+        ownerId = await context.auth.createGuest(device, now);
+      } else {
+        const phone = query.phone ?? '';
+        if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
+        await verifyCode(context, phone, query.verification_key, query.verification_code);
+        ownerId = await signIn(context, phone, device, now);
+      }
+      const token = await context.auth.issueToken(ownerId, now);
+      return { access_token: token, token_type: 'Bearer' };
+    },
+  );
+
+  app.delete('/authorizations', async (request) => {
+    const caller = await context.requireCaller(request);
+    await context.auth.revoke(caller.tokenHash);
+    return done;
+  });
+
+  app.post<{ Querystring: { phone: string } }>(
+    '/verificationCodes',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
+      },
+    },
+    async (request) => {
+      const { phone } = request.query;
+      if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
+      const now = context.now();
+      const address = clientAddress(request);
+      if (
+        context.config.rateLimits &&
+        (await context.verification.overLimit(phone, address, now))
+      ) {
+        throw new Refusal(429, '验证码发送太频繁，请稍后再试');
+      }
+      const { key, code, expiresAt } = await context.verification.create(phone, address, now);
+      context.sms.send({ phone, code, key, sent_at: now });
+      return { key, expired_at: displayDateTime(expiresAt) };
+    },
+  );
+
+  app.post<{
+    Querystring: { phone: string; verification_key?: string; verification_code?: string };
+  }>(
+    '/verificationCodes/check',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneText, verification_key: keyText, verification_code: codeText },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, verification_key, verification_code } = request.query;
+      await verifyCode(context, phone, verification_key, verification_code);
+      return done;
+    },
+  );
+}
+
+/**
+ * Finds or creates the member; a first login takes over the device's guest library so a
+ * reader who signs in keeps what they saved as a guest.
+ */
+async function signIn(
+  context: AppContext,
+  phone: string,
+  device: DeviceInfo,
+  now: number,
+): Promise<number> {
+  const existing = await context.members.findByPhone(phone);
+  if (existing) {
+    const ownerId = await context.auth.memberOwner(existing.id);
+    return ownerId ?? context.auth.createMemberOwner(existing.id, device, now);
+  }
+  const member = await context.members.create(phone, defaultAvatar(context), now);
+  const ownerId = await context.auth.createMemberOwner(member.id, device, now);
+  if (device.device_id !== '') {
+    const guest = await context.auth.latestGuestOfDevice(device.device_id);
+    if (guest !== undefined) await context.auth.carryOver(guest, ownerId);
+  }
+  return ownerId;
+}
+
+export function defaultAvatar(context: AppContext): string {
+  return `${context.config.publicUrl}/media/avatars/default.png`;
+}

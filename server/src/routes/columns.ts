@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal, type AppContext } from '../context.ts';
+import { LayoutError } from '../repositories/column_repository.ts';
+import { done, pageQuery } from './schemas.ts';
+
+const columnParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;
+
+export async function columnRoutes(app: FastifyInstance, context: AppContext) {
+  // Read with and without a token: a token the server no longer knows reads like none, so an
+  // app holding a stale guest token still gets its tabs.
+  app.get('/columns/article', async (request) => {
+    const caller = await context.optionalCaller(request);
+    return context.columns.list(caller?.ownerId);
+  });
+
+  app.post<{ Querystring: { model?: string; 'column_ids[]'?: number[] } }>(
+    '/member/status/columns',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            model: { type: 'string', enum: ['article'] },
+            'column_ids[]': {
+              type: 'array',
+              maxItems: 500,
+              items: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      try {
+        await context.columns.saveLayout(caller.ownerId, request.query['column_ids[]'] ?? []);
+      } catch (error) {
+        if (error instanceof LayoutError) throw new Refusal(422, error.message);
+        throw error;
+      }
+      return done;
+    },
+  );
+
+  app.get('/columns/home/tops', async () => context.articles.tops());
+
+  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
+    '/columns/:id/articles',
+    { schema: { params: columnParams, querystring: pageQuery } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
+      return context.articles.listColumn(id, request.query.page);
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/columns/:id/slides',
+    { schema: { params: columnParams } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
+      return context.articles.slides(id);
+    },
+  );
+}

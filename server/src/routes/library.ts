@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal, type AppContext } from '../context.ts';
+import { guestFavoriteLimit } from '../repositories/library_repository.ts';
+import { articleQuery, done, idParams, pageProperty } from './schemas.ts';
+
+type ArticleQuery = { Querystring: { id: number; column_id?: number } };
+
+const libraryQuery = {
+  type: 'object',
+  properties: { model: { type: 'string', enum: ['article'] }, page: pageProperty },
+} as const;
+
+export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
+  const existingArticle = async (id: number) => {
+    if (!(await context.articles.find(id))) throw new Refusal(404, '文章不存在或已删除');
+  };
+
+  app.get<ArticleQuery>(
+    '/member/status/likes',
+    { schema: { querystring: articleQuery } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      const likeId = await context.library.likeOf(caller.ownerId, request.query.id);
+      return likeId === undefined ? done : { like_id: String(likeId) };
+    },
+  );
+
+  app.post<ArticleQuery>('/likes', { schema: { querystring: articleQuery } }, async (request) => {
+    const caller = await context.requireCaller(request);
+    await existingArticle(request.query.id);
+    const added = await context.library.addLike(caller.ownerId, request.query.id, context.now());
+    // The app reads a list as success and a map's "message" as the refusal.
+    return added ? done : { message: '您已经点过赞了' };
+  });
+
+  app.get<ArticleQuery>(
+    '/member/status/favorites',
+    { schema: { querystring: articleQuery } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      const favoriteId = await context.library.favoriteOf(caller.ownerId, request.query.id);
+      return favoriteId === undefined ? done : { fav_id: String(favoriteId) };
+    },
+  );
+
+  app.post<ArticleQuery>(
+    '/favorites',
+    { schema: { querystring: articleQuery } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      const articleId = request.query.id;
+      await existingArticle(articleId);
+      if ((await context.library.favoriteOf(caller.ownerId, articleId)) !== undefined) {
+        return { message: '您已经收藏过了' };
+      }
+      if (
+        caller.memberId === null &&
+        (await context.library.favoriteCount(caller.ownerId)) >= guestFavoriteLimit
+      ) {
+        throw new Refusal(403, '您的收藏夹满了，登录后可收藏更多');
+      }
+      const added = await context.library.addFavorite(caller.ownerId, articleId, context.now());
+      return added ? done : { message: '您已经收藏过了' };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/favorites/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      if (!(await context.library.deleteFavorite(caller.ownerId, request.params.id))) {
+        throw new Refusal(404, '收藏不存在');
+      }
+      return done;
+    },
+  );
+
+  app.get<{ Querystring: { page: number } }>(
+    '/member/favorites',
+    { schema: { querystring: libraryQuery } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      return context.library.favorites(caller.ownerId, request.query.page);
+    },
+  );
+
+  app.post<ArticleQuery>('/history', { schema: { querystring: articleQuery } }, async (request) => {
+    const caller = await context.requireCaller(request);
+    await existingArticle(request.query.id);
+    await context.library.recordHistory(caller.ownerId, request.query.id, context.now());
+    return done;
+  });
+
+  app.get<{ Querystring: { page: number } }>(
+    '/member/history',
+    { schema: { querystring: libraryQuery } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      return context.library.history(caller.ownerId, request.query.page);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/history/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const caller = await context.requireCaller(request);
+      if (!(await context.library.deleteHistory(caller.ownerId, request.params.id))) {
+        throw new Refusal(404, '浏览记录不存在');
+      }
+      return done;
+    },
+  );
+
+  app.delete('/member/history', { schema: { querystring: libraryQuery } }, async (request) => {
+    const caller = await context.requireCaller(request);
+    await context.library.clearHistory(caller.ownerId);
+    return done;
+  });
+}

@@ -1,0 +1,222 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Refusal, type AppContext } from '../context.ts';
+import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '../domain/text.ts';
+import type { MemberRow } from '../repositories/member_repository.ts';
+import { maxUploadBytes } from '../plugins/security.ts';
+import { verifyCode } from './authorizations.ts';
+import { codeText, done, keyText, phoneText } from './schemas.ts';
+
+const yearSeconds = 365 * 86400;
+export const dailyUploadLimit = 10;
+
+function memberRecord(row: MemberRow, withGroup: boolean): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    userid: row.id,
+    username: row.username,
+    avatar: row.avatar,
+    phone: maskPhone(row.phone),
+    introduction: row.introduction,
+    created_at: displayDateTime(row.created_at),
+  };
+  if (withGroup) record.group_name = row.group_name;
+  return record;
+}
+
+/** Recognises the picture by its first bytes, never by the name or type the client gives. */
+export function pictureExtension(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((byte, index) => bytes[index] === byte)) return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+interface MemberChange {
+  username?: string;
+  introduction?: string;
+  phone?: string;
+  verification_key?: string;
+  verification_code?: string;
+}
+
+export async function memberRoutes(app: FastifyInstance, context: AppContext) {
+  const currentMember = async (memberId: number) => {
+    const member = await context.members.find(memberId);
+    if (!member) throw new Refusal(401, '请先登录');
+    return member;
+  };
+
+  app.get<{ Querystring: { include?: string } }>(
+    '/member',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { include: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireMember(request);
+      const member = await currentMember(caller.memberId);
+      const include = (request.query.include ?? '').split(',');
+      return memberRecord(member, include.includes('memberGroup'));
+    },
+  );
+
+  app.patch<{ Querystring: MemberChange }>(
+    '/member',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            username: { type: 'string', maxLength: 200 },
+            introduction: { type: 'string', maxLength: 200 },
+            phone: phoneText,
+            verification_key: keyText,
+            verification_code: codeText,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireMember(request);
+      const member = await currentMember(caller.memberId);
+      const query = request.query;
+      const given = [query.username, query.introduction, query.phone].filter(
+        (v) => v !== undefined,
+      );
+      if (given.length !== 1) throw new Refusal(422, '请修改一项资料');
+      const now = context.now();
+
+      if (query.username !== undefined) {
+        const username = query.username.trim();
+        const length = characterCount(username);
+        if (length < 3 || length > 21) throw new Refusal(422, '用户名需为3 ~ 21个字符');
+        if (nextNameChange(member) > now) throw new Refusal(403, '用户名一年只可修改一次');
+        const updated = await context.members.update(member.id, {
+          username,
+          username_changed_at: now,
+        });
+        return memberRecord(updated, true);
+      }
+
+      if (query.introduction !== undefined) {
+        const introduction = query.introduction.trim();
+        if (characterCount(introduction) > 32) throw new Refusal(422, '个人简介最多32个字符');
+        const updated = await context.members.update(member.id, { introduction });
+        return memberRecord(updated, true);
+      }
+
+      const phone = query.phone ?? '';
+      if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
+      if (phone === member.phone) throw new Refusal(422, '新手机号与当前绑定手机号相同');
+      const holder = await context.members.findByPhone(phone);
+      if (holder) throw new Refusal(409, '该手机号已绑定其他账号');
+      await verifyCode(context, phone, query.verification_key, query.verification_code);
+      const updated = await context.members.update(member.id, { phone });
+      return memberRecord(updated, true);
+    },
+  );
+
+  app.get('/member/status/username', async (request) => {
+    const caller = await context.requireMember(request);
+    const member = await currentMember(caller.memberId);
+    const next = nextNameChange(member);
+    return next > context.now() ? { next_changed_at: displayDateTime(next) } : done;
+  });
+
+  app.post<{ Querystring: { phone: string } }>(
+    '/member/status/phone',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireMember(request);
+      const member = await currentMember(caller.memberId);
+      if (request.query.phone !== member.phone)
+        throw new Refusal(422, '手机号与当前绑定手机号不一致');
+      return done;
+    },
+  );
+
+  app.delete<{
+    Querystring: { phone: string; verification_key?: string; verification_code?: string };
+  }>(
+    '/member',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneText, verification_key: keyText, verification_code: codeText },
+        },
+      },
+    },
+    async (request) => {
+      const caller = await context.requireMember(request);
+      const member = await currentMember(caller.memberId);
+      const { phone, verification_key, verification_code } = request.query;
+      if (phone !== member.phone) throw new Refusal(422, '手机号与当前绑定手机号不一致');
+      await verifyCode(context, phone, verification_key, verification_code);
+      await context.members.delete(member.id);
+      return done;
+    },
+  );
+
+  app.post('/images', async (request) => {
+    const caller = await context.requireMember(request);
+    const member = await currentMember(caller.memberId);
+    if (!request.isMultipart()) throw new Refusal(422, '请上传图片');
+    let type: string | undefined;
+    let image: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'type') type = String(part.value);
+      } else if (part.fieldname === 'image') {
+        image = await part.toBuffer();
+        if (part.file.truncated) throw new Refusal(413, '图片不能超过5MB');
+      } else {
+        await part.toBuffer();
+      }
+    }
+    if (type !== 'avatar') throw new Refusal(422, '不支持的图片类型');
+    if (!image || image.length === 0) throw new Refusal(422, '请上传图片');
+    if (image.length > maxUploadBytes) throw new Refusal(413, '图片不能超过5MB');
+    const extension = pictureExtension(image);
+    if (!extension) throw new Refusal(422, '只支持JPEG、PNG或WebP图片');
+
+    const now = context.now();
+    if (
+      context.config.rateLimits &&
+      (await context.members.uploadsSince(member.id, now - 86400)) >= dailyUploadLimit
+    ) {
+      throw new Refusal(429, '今日上传次数已用完，请明天再试');
+    }
+    const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
+    const folder = join(context.config.dataDir, 'uploads', 'avatars');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, fileName), image);
+    await context.members.recordUpload(member.id, fileName, now);
+    const path = `${context.config.publicUrl}/uploads/avatars/${fileName}`;
+    await context.members.update(member.id, { avatar: path });
+    return { path };
+  });
+}
+
+function nextNameChange(member: MemberRow): number {
+  return member.username_changed_at === null ? 0 : member.username_changed_at + yearSeconds;
+}

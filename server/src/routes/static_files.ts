@@ -1,0 +1,46 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from '../config.ts';
+
+const notBuiltPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lanvira</title></head>
+<body><p>应用尚未构建。请先运行 npm run build -w app，接口仍可在 /api/v1 使用。</p></body></html>
+`;
+
+/** The built app at "/", the site's pages, media and uploaded pictures. */
+export async function staticRoutes(app: FastifyInstance, config: Config) {
+  const folders: [prefix: string, root: string][] = [
+    ['/html/', join(config.staticDir, 'html')],
+    ['/media/', join(config.staticDir, 'media')],
+    ['/uploads/', join(config.dataDir, 'uploads')],
+  ];
+  for (const [prefix, root] of folders) {
+    if (!existsSync(root)) continue;
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: false,
+      maxAge: '1h',
+    });
+  }
+
+  if (existsSync(join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // A new build must reach readers at once; the files it names are cacheable.
+        reply.header('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(notBuiltPage),
+    );
+  }
+}
