@@ -1,0 +1,29 @@
+// Avatars: a network picture clipped to an oval, the not-signed-in icon when it cannot load.
+import { NetworkImage } from './network_image';
+
+export interface ClipOvalImageProps {
+  width: number;
+  height: number;
+  avatar: string | null | undefined;
+}
+
+export function ClipOvalImage({ width, height, avatar }: ClipOvalImageProps) {
+  return (
+    <NetworkImage
+      class="clip-oval-image"
+      src={avatar}
+      width={width}
+      height={height}
+      style={{ borderRadius: '50%' }}
+      fallback={
+        <img
+          src="assets/images/common/not_logged_icon.png"
+          alt=""
+          width={width}
+          height={height}
+          style={{ display: 'block', width: `${width}px`, height: `${height}px` }}
+        />
+      }
+    />
+  );
+}

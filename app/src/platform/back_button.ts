@@ -1,0 +1,33 @@
+// The system back: Capacitor's backButton on native, the browser's back button on the web.
+// On the web one history entry is kept armed above the app's start entry; each browser back lands
+// on the start entry, is turned into the app's back and re-arms the entry, so the browser never
+// leaves the app on its own and the app's stack stays the only source of truth.
+import { App } from '@capacitor/app';
+import { isNativeShell } from './platform';
+
+const armedState = { lanvira: 'armed' };
+
+export function listenBackButton(onBack: () => void): () => void {
+  let native = false;
+  try {
+    native = isNativeShell();
+  } catch {
+    native = false;
+  }
+  if (native) {
+    const handle = App.addListener('backButton', () => onBack());
+    return () => void handle.then((listener) => listener.remove());
+  }
+  if (typeof window === 'undefined') return () => {};
+  if (history.state?.lanvira !== 'armed') {
+    history.replaceState({ lanvira: 'start' }, '');
+    history.pushState(armedState, '');
+  }
+  const onPopState = () => {
+    if (history.state?.lanvira === 'armed') return;
+    history.pushState(armedState, '');
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
