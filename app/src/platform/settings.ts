@@ -38,16 +38,21 @@ function stripTrailingSlash(url: string): string {
 }
 
 function readSettings(): Settings {
+  const contentSiteUrl = stripTrailingSlash(setting('VITE_CONTENT_SITE_URL', pageOrigin()));
   return {
     apiBaseUrl: stripTrailingSlash(setting('VITE_API_BASE_URL', `${pageOrigin()}/api/v1`)),
-    contentSiteUrl: stripTrailingSlash(setting('VITE_CONTENT_SITE_URL', pageOrigin())),
+    contentSiteUrl,
     articleHostA: setting('VITE_ARTICLE_HOST_A', 'www.lanvira.cn'),
     articleHostB: setting('VITE_ARTICLE_HOST_B', 'm.lanvira.cn'),
     articleHostC: setting('VITE_ARTICLE_HOST_C', 'wap.lanvira.cn'),
     wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
     universalLink: setting('VITE_UNIVERSAL_LINK', ''),
     weiboAppKey: setting('VITE_WEIBO_APP_KEY', ''),
-    defaultShareIcon: setting('VITE_DEFAULT_SHARE_ICON', 'assets/images/logo.png'),
+    // The site's own path, spelling included.
+    defaultShareIcon: setting(
+      'VITE_DEFAULT_SHARE_ICON',
+      `${contentSiteUrl}/assests/app/default_share_icon.png`,
+    ),
     appStoreUrl: setting('VITE_APP_STORE_URL', ''),
     appVersion: setting('VITE_APP_VERSION', '1.0.0'),
     buildNumber: setting('VITE_BUILD_NUMBER', '1'),
