@@ -87,6 +87,7 @@ describe('storage boxes', () => {
     columns.put('mine', mine);
     mine.push({ column_id: 2 });
     columns.toMap()['mine'].push({ column_id: 3 });
+    columns.get('mine').push({ column_id: 4 });
     expect(columns.get('mine')).toEqual([{ column_id: 1 }]);
   });
 });

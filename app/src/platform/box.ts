@@ -80,7 +80,10 @@ class StoredBox implements Box {
   }
 
   get<T = any>(key: string): T | undefined {
-    return Object.hasOwn(this.entries, key) ? (this.entries[key] as T) : undefined;
+    if (!Object.hasOwn(this.entries, key)) return undefined;
+    // A copy: changing a read value must not change the box without a put.
+    const value = this.entries[key];
+    return (typeof value === 'object' && value !== null ? structuredClone(value) : value) as T;
   }
 
   put(key: string, value: unknown): void {
