@@ -2,6 +2,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
 import { buildCommentContent } from './comment_html';
 import { htmlLetterSpacing } from './html_body';
+import { wholeCharacters } from './html_text';
+
+const commentSpacing = wholeCharacters(htmlToString2);
 import './html_body.css';
 
 /** A comment's or reply's HTML text. Links in comments open nothing. */
@@ -9,7 +12,7 @@ export function CommentContent(props: { content: unknown; isIOS: boolean; size: 
   const container = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     container.current?.replaceChildren(
-      buildCommentContent(props.content, htmlToString2, location.origin),
+      buildCommentContent(props.content, commentSpacing, location.origin),
     );
   }, [props.content]);
   return (

@@ -3,7 +3,10 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
 import { buildArticleBody, type ArticleStyles, type FrameController } from './article_html';
+import { wholeCharacters } from './html_text';
 import './html_body.css';
+
+const articleSpacing = wholeCharacters(htmlToString2);
 
 export function htmlLetterSpacing(isIOS: boolean): string {
   return isIOS ? '-2px' : '-0.75px';
@@ -33,7 +36,7 @@ export function HtmlBody(props: {
         html,
         {
           styles,
-          spacing: htmlToString2,
+          spacing: articleSpacing,
           screenWidth: element.ownerDocument.documentElement.clientWidth || window.innerWidth,
           secureContext: isSecureContextNow(),
           appOrigin: location.origin,

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeFeedback } from '../components/feedback/feedback_fake';
+import { settle } from '../components/home_page/feed_fakes';
+import { overrideSettings } from '../platform/settings';
+import { setWechatBridge, type WechatWebPage } from '../platform/wechat';
+import { setWeiboBridge, type WeiboWebPage } from '../platform/weibo';
+import { _ShareWidgetState } from '../components/detail_page/share_widget';
+import {
+  cutText,
+  openShareEvent,
+  openWXShareEvent,
+  shareTools,
+  weiboJpegQuality,
+  type SharePayload,
+} from './share';
+
+const defaultIcon = 'https://img.site.cn/assests/app/default_share_icon.png';
+
+let shared: WechatWebPage[];
+let weiboShared: WeiboWebPage[];
+let installed: boolean;
+let feedback: FakeFeedback;
+
+beforeEach(() => {
+  shared = [];
+  weiboShared = [];
+  installed = true;
+  feedback = new FakeFeedback();
+  overrideSettings({ defaultShareIcon: defaultIcon, wechatAppId: 'wx0123456789abcdef' });
+  setWechatBridge({
+    register: async () => true,
+    isInstalled: async () => installed,
+    shareWebPage: async (page) => void shared.push(page),
+  });
+  setWeiboBridge({
+    register: async () => true,
+    shareWebPage: async (page) => void weiboShared.push(page),
+  });
+});
+
+afterEach(() => {
+  overrideSettings(null);
+  setWechatBridge(null);
+  setWeiboBridge(null);
+});
+
+const payload = (change: Partial<SharePayload> = {}): SharePayload => ({
+  title: '标题',
+  intro: '简介',
+  url: 'https://www.site.cn/abc/7.html',
+  cover_url: '',
+  ...change,
+});
+
+describe('WeChat card texts', () => {
+  it.each([
+    ['a'.repeat(54), 54, 'a'.repeat(54)],
+    ['a'.repeat(55), 54, `${'a'.repeat(54)}...`],
+    ['题'.repeat(30), 20, `${'题'.repeat(20)}...`],
+    ['题'.repeat(20), 20, '题'.repeat(20)],
+    [null, 20, ''],
+  ])('cuts %j at %d', (text, limit, expected) => {
+    expect(cutText(text, limit)).toBe(expected);
+  });
+
+  it.each([
+    [1, 'session'],
+    [2, 'timeline'],
+    [3, 'favorite'],
+    [9, 'session'],
+  ])('scene %d shares to %s with an encoded thumbnail', (scene, expected) => {
+    shareTools.wxShareUrl(
+      'https://a.cn/1.html',
+      '简介',
+      'https://img.cn/封面 1.JPG?x=1&y=2',
+      scene,
+      '题',
+    );
+    expect(shared[0]).toEqual({
+      url: 'https://a.cn/1.html',
+      title: '题',
+      description: '简介',
+      thumbnail: {
+        url: 'https://img.cn/%E5%B0%81%E9%9D%A2%201.JPG?x=1&y=2',
+        suffix: 'jpg',
+      },
+      scene: expected,
+      compressThumbnail: true,
+    });
+  });
+});
+
+describe('Weibo thumbnail quality', () => {
+  it.each([
+    [40_000, 81], // 100 × 100 at four bytes a pixel
+    [360_000, 9], // 300 × 300
+    [32_769, 99],
+    [32_768, 100],
+    [4_000_000, 1],
+    [40_000_000, 1],
+  ])('a pixel buffer of %d bytes is encoded at %d', (bytes, quality) => {
+    expect(weiboJpegQuality(bytes)).toBe(quality);
+  });
+
+  it('shares the encoded picture, and still shares when the picture cannot be fetched', async () => {
+    const qualities: number[] = [];
+    const original = shareTools.loadThumbnail;
+    shareTools.loadThumbnail = async () => ({
+      pixelBufferBytes: 40_000,
+      encodeJpeg: async (quality) => (qualities.push(quality), new Uint8Array([1, 2, 3])),
+    });
+    await shareTools.wbShareUrl('https://a.cn/1.html', undefined, 'https://img.cn/a.png', '题');
+    shareTools.loadThumbnail = async () => Promise.reject(new Error('offline'));
+    await shareTools.wbShareUrl('https://a.cn/1.html', '简介', 'https://img.cn/a.png', '题');
+    shareTools.loadThumbnail = original;
+    expect(qualities).toEqual([81]);
+    expect(weiboShared.map((page) => [page.description, [...page.thumbnailData]])).toEqual([
+      ['', [1, 2, 3]],
+      ['简介', []],
+    ]);
+  });
+});
+
+describe('sharing paths', () => {
+  it.each([
+    ['wx', 'session'],
+    ['wxq', 'timeline'],
+  ])(
+    'the direct button %s shares the default icon for an article without a cover',
+    async (type, scene) => {
+      const given = payload();
+      await openWXShareEvent(type, given, { feedback } as never);
+      expect(shared).toMatchObject([{ scene, thumbnail: { url: defaultIcon } }]);
+      expect(given.cover_url).toBe('');
+    },
+  );
+
+  it('tells the reader when WeChat is missing and shares nothing', async () => {
+    installed = false;
+    await openWXShareEvent('wx', payload(), { feedback } as never);
+    const sheet = new _ShareWidgetState(payload({ cover_url: 'https://img.cn/c.png' }), {
+      feedback,
+    });
+    await sheet._clickEvent('wxq');
+    expect(feedback.messages('error')).toEqual([
+      '无法打开微信，请检查是否安装了微信',
+      '无法打开微信，请检查是否安装了微信',
+    ]);
+    expect(shared).toEqual([]);
+  });
+
+  it('opens the sheet with the default icon put into the payload', () => {
+    const given = payload();
+    openShareEvent(given, { feedback } as never);
+    expect(given.cover_url).toBe(defaultIcon);
+    expect(feedback.kinds).toEqual(['bottomSheet']);
+  });
+
+  it.each([
+    ['wx', 'session'],
+    ['wxq', 'timeline'],
+  ])('the sheet entry %s shares with its scene', async (type, scene) => {
+    const sheet = new _ShareWidgetState(payload({ cover_url: 'https://img.cn/c.png' }), {
+      feedback,
+    });
+    await sheet._clickEvent(type);
+    await sheet._clickEvent('other');
+    await settle();
+    expect(shared).toMatchObject([{ scene, thumbnail: { url: 'https://img.cn/c.png' } }]);
+  });
+});
