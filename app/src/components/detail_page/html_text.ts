@@ -71,7 +71,8 @@ export function applyDeclarations(element: Element, declarations: Record<string,
 
 // A blank inside a character (between surrogate halves, before a variation selector or combining
 // mark, around a zero-width joiner) breaks the glyph: emoji would show as two boxes.
-const splitCharacter = / (?=[\uDC00-\uDFFF\uFE0E\uFE0F\u200D\u20E3\u0300-\u036F])|(?<=\u200D) /g;
+const splitCharacter =
+  / (?=[\uDC00-\uDFFF]|\uFE0E|\uFE0F|\u200D|\u20E3|[\u0300-\u036F])|(?<=\u200D) /g;
 
 /** The spacing helper, keeping every character whole. */
 export function wholeCharacters(spacing: Spacing): Spacing {
