@@ -4,6 +4,8 @@ import { flushBoxes, localStorageBoxBackend, openBox, setBoxBackend } from './bo
 import { getDeviceInfo, getIsIOS, setDeviceSource } from './device';
 import { currentPlatform, setPlatformOverride } from './platform';
 import { getSharedPreferences, setPreferenceStore, setSharedPreferences } from './preferences';
+import { isConnected, onStatusChange, setConnectivity } from './connectivity';
+import { overrideSettings, settings } from './settings';
 
 beforeEach(() => {
   localStorage.clear();
@@ -11,6 +13,8 @@ beforeEach(() => {
   setPlatformOverride(null);
   setPreferenceStore(null);
   setDeviceSource(null);
+  setConnectivity(null);
+  overrideSettings(null);
 });
 afterEach(() => history.replaceState(null, '', '/'));
 
@@ -82,5 +86,29 @@ describe('device information', () => {
     });
     expect(await getDeviceInfo()).toEqual({ system: 'IOS', id: 'VENDOR-ID', name: '' });
     expect(await getIsIOS()).toBe(true);
+  });
+});
+
+describe('connectivity on the web', () => {
+  it('follows the online and offline events until cancelled', async () => {
+    const seen: boolean[] = [];
+    const cancel = onStatusChange((connected) => seen.push(connected));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    cancel();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
+    expect(typeof (await isConnected())).toBe('boolean');
+  });
+});
+
+describe('build settings on the web', () => {
+  it("default to the page's own origin", () => {
+    expect(settings().apiBaseUrl).toBe(`${location.origin}/api/v1`);
+    expect(settings().contentSiteUrl).toBe(location.origin);
+    expect(settings().defaultShareIcon).toBe(
+      `${location.origin}/assests/app/default_share_icon.png`,
+    );
+    expect([settings().receiveTimeoutMs, settings().connectTimeoutMs]).toEqual([30000, 30000]);
   });
 });
