@@ -1,0 +1,115 @@
+// The swipeable tab view: one page per column, moved in step with the tab row. A column's list is
+// created when its page first comes into view and then kept, with its scroll position.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import type { Point, TabController } from '../../pages/root_pages/home_page_state';
+
+export interface ColumnPager {
+  viewportRef: (node: HTMLElement | null) => void;
+  api: EmblaCarouselType | undefined;
+  /** The pager's position in tabs, fractional while it moves. */
+  position: number;
+}
+
+export function useColumnPager(
+  controller: TabController,
+  onSelected: (index: number) => void,
+): ColumnPager {
+  const [viewportRef, api] = useEmblaCarousel({
+    startIndex: controller.index,
+    duration: 22,
+    containScroll: false,
+  });
+  const [position, setPosition] = useState(controller.index);
+
+  // A new controller (tabs rebuilt or a selection applied): jump there without animation.
+  useEffect(() => {
+    if (!api) return;
+    api.reInit({ startIndex: controller.index });
+    setPosition(controller.index);
+    return controller.onAnimateTo((index) => api.scrollTo(index));
+  }, [api, controller]);
+
+  useEffect(() => {
+    if (!api) return;
+    const select = () => onSelected(api.selectedScrollSnap());
+    const scroll = () => {
+      const last = api.scrollSnapList().length - 1;
+      setPosition(last > 0 ? Math.min(Math.max(api.scrollProgress(), 0), 1) * last : 0);
+    };
+    const settle = () => setPosition(api.selectedScrollSnap());
+    api.on('select', select).on('scroll', scroll).on('settle', settle);
+    return () => void api.off('select', select).off('scroll', scroll).off('settle', settle);
+  }, [api, onSelected]);
+
+  return { viewportRef, api, position };
+}
+
+export interface ColumnPagerViewProps {
+  pager: ColumnPager;
+  count: number;
+  selected: number;
+  renderPage: (index: number) => ComponentChildren;
+  onPointerDown: (position: Point) => void;
+  onPointerUp: (position: Point) => void;
+}
+
+export function ColumnPagerView(props: ColumnPagerViewProps) {
+  const { pager, count, selected, renderPage, onPointerDown, onPointerUp } = props;
+  const [created, setCreated] = useState<Set<number>>(() => new Set([selected]));
+
+  useEffect(() => {
+    setCreated((before) => (before.has(selected) ? before : new Set(before).add(selected)));
+  }, [selected]);
+
+  useEffect(() => {
+    const api = pager.api;
+    if (!api) return;
+    const inView = () =>
+      setCreated((before) => {
+        const fresh = api.slidesInView().filter((index) => !before.has(index));
+        if (fresh.length === 0) return before;
+        const next = new Set(before);
+        for (const index of fresh) next.add(index);
+        return next;
+      });
+    api.on('slidesInView', inView);
+    return () => void api.off('slidesInView', inView);
+  }, [pager.api]);
+
+  // Touch and mouse give their own events; a touch also fires pointer events, so take only one.
+  const fromTouch = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  return (
+    <div
+      class="column-pager"
+      ref={pager.viewportRef}
+      onTouchStart={(event) => {
+        const at = fromTouch(event);
+        if (at) onPointerDown(at);
+      }}
+      onTouchEnd={(event) => {
+        const at = fromTouch(event);
+        if (at) onPointerUp(at);
+      }}
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'touch') onPointerDown({ x: event.clientX, y: event.clientY });
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType !== 'touch') onPointerUp({ x: event.clientX, y: event.clientY });
+      }}
+    >
+      <div class="column-pager-container">
+        {Array.from({ length: count }, (_, index) => (
+          <div class="column-pager-page" key={index} aria-hidden={index !== selected}>
+            {created.has(index) && index < count ? renderPage(index) : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

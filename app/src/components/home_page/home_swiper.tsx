@@ -1,0 +1,104 @@
+// The column's picture carousel, with the bar-shaped page marker at its bottom edge.
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { appContext } from '../../app_context';
+import { articleArguments } from './article_row_rules';
+import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
+import { ClipRRectImage } from './shared_components';
+
+const slideDelayMs = 5000;
+// Embla measures scroll speed in its own units, not milliseconds; this one takes about 1.5 s.
+const slideDuration = 55;
+const pagination = new CustomSwiperPaginationBuilder();
+
+/** The screen width × 9 / 16, rounded up. */
+export function swiperHeight(width: number): number {
+  return Math.ceil((width * 9) / 16);
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+export function HomeSwiper({ slides }: { slides: any[] }) {
+  const width = useScreenWidth();
+  if (slides.length === 0) return null;
+  return <Carousel slides={slides} width={width} height={swiperHeight(width)} />;
+}
+
+function Carousel({ slides, width, height }: { slides: any[]; width: number; height: number }) {
+  const moving = slides.length >= 2;
+  const plugins = useMemo(
+    () => (moving ? [Autoplay({ delay: slideDelayMs, stopOnInteraction: true })] : []),
+    [moving],
+  );
+  const [viewportRef, api] = useEmblaCarousel(
+    { loop: moving, duration: slideDuration, watchDrag: moving },
+    plugins,
+  );
+  const [active, setActive] = useState(0);
+
+  useEffect(() => {
+    if (!api) return;
+    const select = () => setActive(api.selectedScrollSnap());
+    select();
+    api.on('select', select).on('reInit', select);
+    return () => void api.off('select', select).off('reInit', select);
+  }, [api]);
+
+  const open = (slide: Record<string, any>) =>
+    void appContext().nav.push('/detail', articleArguments(slide));
+
+  return (
+    <div class="home-swiper" style={{ height: `${height}px` }}>
+      <div
+        class="home-swiper-viewport"
+        ref={viewportRef}
+        // The column pager around it must not start a drag of its own.
+        onPointerDown={(event) => event.stopPropagation()}
+      >
+        <div class="home-swiper-container">
+          {slides.map((slide, i) => (
+            <div class="home-swiper-slide" key={slide['id'] ?? i}>
+              {_picTextWidget({ slide, width, height, onTap: open })}
+            </div>
+          ))}
+        </div>
+      </div>
+      {pagination.build(slides.length, active)}
+    </div>
+  );
+}
+
+function _picTextWidget(props: {
+  slide: Record<string, any>;
+  width: number;
+  height: number;
+  onTap: (slide: Record<string, any>) => void;
+}) {
+  const { slide, width, height, onTap } = props;
+  return (
+    <div class="home-swiper-item" role="link" tabIndex={0} onClick={() => onTap(slide)}>
+      <ClipRRectImage radius={0} width={width} height={height} coverUrl={slide['cover_url']} />
+      <div class="home-swiper-band">
+        <div class="home-swiper-title">{slide['title']}</div>
+      </div>
+      {'video' in slide && (
+        <img
+          class="home-swiper-video"
+          src="assets/images/common/video_icon.png"
+          alt="视频"
+          width={60}
+          height={60}
+        />
+      )}
+    </div>
+  );
+}

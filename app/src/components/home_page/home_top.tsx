@@ -1,0 +1,169 @@
+// The recommended column's head: a one-line headline ticker and the pinned ("置顶") articles.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { appContext } from '../../app_context';
+import { articleArguments, articleRowLayout, commentCountText } from './article_row_rules';
+import { PictureBlock } from './article_rows';
+
+const tickerHeight = 52;
+const tickerDelayMs = 3000;
+const tickerTransitionMs = 1000;
+
+export interface HomeTopProps {
+  leader: any[];
+  self: any[];
+}
+
+function openItem(item: Record<string, any>) {
+  void appContext().nav.push('/detail', articleArguments(item));
+}
+
+export function HomeTop({ leader, self }: HomeTopProps) {
+  return (
+    <div class="home-top">
+      <HeadlineTicker items={leader} />
+      {self.map((item, i) => (
+        <PinnedEntry key={item['id'] ?? i} item={item} last={i === self.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function HeadlineTicker({ items }: { items: any[] }) {
+  const moving = items.length >= 2;
+  const [index, setIndex] = useState(0);
+  const [animate, setAnimate] = useState(true);
+  const [stopped, setStopped] = useState(false);
+  const position = useRef(0);
+
+  const jumpTo = (next: number, withTransition: boolean) => {
+    position.current = next;
+    setAnimate(withTransition);
+    setIndex(next);
+  };
+
+  useEffect(() => {
+    if (!moving || stopped) return;
+    const clock = appContext().clock;
+    let rewind: unknown = null;
+    const timer = clock.setInterval(() => {
+      const next = position.current + 1;
+      jumpTo(next, true);
+      // The copy of the first item at the end makes the loop seamless: once it has scrolled in,
+      // jump back to the real first item without a transition. A timer, not transitionend,
+      // which never fires while the page is hidden.
+      if (next >= items.length) {
+        rewind = clock.setTimeout(() => jumpTo(0, false), tickerTransitionMs);
+      }
+    }, tickerDelayMs);
+    return () => {
+      clock.clearInterval(timer);
+      if (rewind !== null) clock.clearTimeout(rewind);
+    };
+  }, [moving, stopped, items.length]);
+
+  // New items: start again from the first.
+  useEffect(() => jumpTo(0, false), [items]);
+
+  const entries = moving ? [...items, items[0]] : items;
+
+  return (
+    <div
+      class="home-ticker"
+      style={{ height: `${items.length > 0 ? tickerHeight : 0}px` }}
+      onPointerDown={() => setStopped(true)}
+      onTouchStart={() => setStopped(true)}
+    >
+      <div
+        class="home-ticker-track"
+        style={{
+          transform: `translateY(${-index * tickerHeight}px)`,
+          transition: animate ? `transform ${tickerTransitionMs}ms ease` : 'none',
+        }}
+      >
+        {entries.map((item, i) => (
+          <button
+            type="button"
+            key={i}
+            class="home-ticker-entry"
+            tabIndex={i === index ? 0 : -1}
+            onClick={() => openItem(item)}
+          >
+            <span class="home-ticker-ring" />
+            <span class="home-ticker-title">{item['title']}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PinnedTag() {
+  return <span class="home-pinned-tag">置顶</span>;
+}
+
+function CountText({ count }: { count: unknown }) {
+  const text = commentCountText(count);
+  return text ? <span class="home-pinned-count">{text}</span> : null;
+}
+
+function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean }) {
+  const layout = articleRowLayout(item);
+  if (layout === 'hidden') return null;
+  const author = <span class="home-pinned-author">{item['author']}</span>;
+  let body;
+  if (layout === '_textWidget') {
+    // _topTextWidget
+    body = (
+      <>
+        <div class="article-row-title lines-2">{item['title']}</div>
+        <div class="home-pinned-meta">
+          <PinnedTag />
+          {author}
+          {commentCountText(item['commnets_count']) ? (
+            <CountText count={item['commnets_count']} />
+          ) : (
+            <span />
+          )}
+        </div>
+      </>
+    );
+  } else if (layout === '_shortAuthor') {
+    body = (
+      <div class="article-row-split">
+        <div class="article-row-column">
+          <div class="article-row-title lines-2">{item['title']}</div>
+          <div class="home-pinned-meta">
+            <PinnedTag />
+            {author}
+            <CountText count={item['commnets_count']} />
+          </div>
+        </div>
+        <PictureBlock item={item} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div class="article-row-split">
+          <div class="article-row-title lines-2 grow">{item['title']}</div>
+          <PictureBlock item={item} />
+        </div>
+        <div class="home-pinned-meta">
+          <PinnedTag />
+          <CountText count={item['commnets_count']} />
+          {author}
+        </div>
+      </>
+    );
+  }
+  return (
+    <div
+      class={last ? 'home-pinned last' : 'home-pinned'}
+      role="link"
+      tabIndex={0}
+      onClick={() => openItem(item)}
+    >
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+// One column's list inside the home page's tab view: the tops (recommended column only), the
+// carousel, the article rows and the list-end row, with pull-to-refresh.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { RefreshList } from '../../components/refresh_list';
+import { ArticleRow } from '../../components/home_page/article_rows';
+import { HomeSwiper } from '../../components/home_page/home_swiper';
+import { HomeTop } from '../../components/home_page/home_top';
+import { ConnectFail, LoadingWidget } from '../../components/home_page/shared_components';
+import { usePageState } from '../../tools/page_state';
+import type { HomeTabPage, HomeTops } from '../root_pages/home_page_state';
+import { _HomeTabItemState, type HomeTabItemConfig } from './home_tab_item_state';
+
+// The header row, the tab row and the bottom tab bar take this much of the screen.
+const chromeHeight = 174;
+
+function configOf(page: HomeTabPage): HomeTabItemConfig {
+  return {
+    column: page.column,
+    index: page.index,
+    getTopList: page.getTopList,
+    changeBadge: page.changeBadge,
+  };
+}
+
+export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: HomeTops }) {
+  const [state] = useState(() => new _HomeTabItemState(configOf(page)));
+  usePageState(state);
+  const listRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => state.didUpdateConfig(configOf(page)), [state, page]);
+
+  if (state._noConnection) {
+    return (
+      <div class="home-tab-item">
+        <ConnectFail height={window.innerHeight - chromeHeight} onTap={state._onRetry} />
+      </div>
+    );
+  }
+
+  const onScroll = (scrollTop: number) => {
+    const list = listRef.current;
+    if (!list) return;
+    const max = list.scrollHeight - list.clientHeight;
+    // Scroll offsets can be fractional on dense screens; within a pixel of the end is the end.
+    state._onScroll(max - scrollTop <= 1 ? max : scrollTop, max);
+  };
+
+  return (
+    <div class="home-tab-item">
+      <RefreshList ref={listRef} onRefresh={() => void state._onRefresh()} onScroll={onScroll}>
+        {state.isRecommended && (
+          <HomeTop leader={homeTops?.leader ?? []} self={homeTops?.self ?? []} />
+        )}
+        <HomeSwiper slides={state._slides} />
+        <div class="home-tab-item-rows">
+          {state._articles.map((item, i) => (
+            <ArticleRow
+              key={i}
+              item={item}
+              meta={state._spliceEvent(item['created_at'], item['author'], item['commnets_count'])}
+              onTap={state._openArticle}
+            />
+          ))}
+        </div>
+        <LoadingWidget state={state._loadStatus} />
+      </RefreshList>
+    </div>
+  );
+}
