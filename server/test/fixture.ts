@@ -48,6 +48,7 @@ export function fixtureContent(): ImportFile {
     id: 20,
     column_id: 2,
     title: 'Global Markets 周评',
+    intro: '涨幅100%_创新高',
     author: '财经部',
     source: '蓝维拉',
     cover_url: '',

@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+describe('refusals', () => {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  it.each([
+    ['GET', '/no/such/route'],
+    ['GET', '/articles/0'],
+    ['GET', '/articles/1e3'],
+    ['GET', '/articles/99999999999999999999'],
+    ['GET', '/articles/search?page=-1&q=要闻'],
+    ['POST', '/authorizations'],
+    ['POST', '/verificationCodes'],
+    ['POST', '/verificationCodes?phone=%00%ff'],
+    ['POST', '/favorites?id=abc'],
+    ['DELETE', '/favorites/abc'],
+    ['DELETE', '/history/-1'],
+    ['PATCH', '/comments/1'],
+    ['GET', '/version?platform=windows'],
+    ['GET', '/columns/1/articles?page=1.5'],
+  ])('%s %s answers a 4xx with a message', async (method, path) => {
+    const token = await server.guest();
+    const { status, body } = await server.call(method as any, path, { token });
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it('answers a broken JSON body with a 4xx', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/authorizations?type=anonymous',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"broken',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual(expect.any(String));
+  });
+
+  it('lets the native shells call the API across origins', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/member',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,app-version,app-market',
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const stranger = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/columns/article',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('static files', () => {
+  let appDist: string;
+  beforeEach(() => {
+    appDist = mkdtempSync(join(tmpdir(), 'lanvira-dist-'));
+  });
+  afterEach(() => rmSync(appDist, { recursive: true, force: true }));
+
+  it('says so when the app is not built, while the API works', async () => {
+    server = await startTestServer({ LANVIRA_APP_DIST: join(appDist, 'missing') });
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('应用尚未构建');
+    expect((await server.call('GET', '/columns/article')).status).toBe(200);
+  });
+
+  it('serves the built app, index.html never cached and other files cacheable', async () => {
+    mkdirSync(join(appDist, 'assets'));
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Lanvira</title>');
+    writeFileSync(join(appDist, 'assets', 'main.js'), 'console.log(1)');
+    server = await startTestServer({ LANVIRA_APP_DIST: appDist });
+    const index = await server.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const script = await server.app.inject({ method: 'GET', url: '/assets/main.js' });
+    expect(script.headers['cache-control']).toMatch(/max-age=\d+/);
+    const outside = await server.app.inject({ method: 'GET', url: '/../package.json' });
+    expect(outside.statusCode).toBe(404);
+  });
+});

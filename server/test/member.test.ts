@@ -1,0 +1,271 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+const phone = '13800138000';
+
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.login(phone);
+});
+afterEach(() => server.close());
+
+const member = (query?: Record<string, string>) => server.call('GET', '/member', { token, query });
+const change = (query: Record<string, string>) => server.call('PATCH', '/member', { token, query });
+
+describe('the member record', () => {
+  it('has the fields the app stores, with a masked phone and a display date', async () => {
+    const { status, body } = await member({ include: 'memberGroup' });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      userid: expect.any(Number),
+      username: expect.any(String),
+      avatar: expect.stringMatching(/^http/),
+      group_name: expect.any(String),
+      phone: '138****8000',
+      introduction: '',
+      // Shanghai time of the test clock.
+      created_at: '2026-12-19 12:01',
+    });
+  });
+
+  it('leaves the group out unless asked', async () => {
+    expect((await member()).body).not.toHaveProperty('group_name');
+  });
+
+  it('is refused to guests', async () => {
+    const guest = await server.guest();
+    expect((await server.call('GET', '/member', { token: guest })).status).toBe(401);
+  });
+});
+
+describe('changing the user name', () => {
+  it.each([
+    ['ab', 422],
+    ['abc', 200],
+    ['一二三四五六七八九十一二三四五六七八九十一', 200],
+    ['一二三四五六七八九十一二三四五六七八九十一二', 422],
+    ['   ', 422],
+  ])('"%s" answers %i', async (username, status) => {
+    expect((await change({ username })).status).toBe(status);
+  });
+
+  it('is allowed once a year, which the status endpoint announces', async () => {
+    expect((await server.call('GET', '/member/status/username', { token })).body).toEqual([]);
+    const first = await change({ username: '新名字' });
+    expect(first.body).toMatchObject({ username: '新名字', avatar: expect.any(String) });
+    const status = await server.call('GET', '/member/status/username', { token });
+    expect(status.body).toEqual({ next_changed_at: '2027-12-19 12:01' });
+    const second = await change({ username: '另一个名字' });
+    expect(second.status).toBe(403);
+    expect(second.body.message).toEqual(expect.any(String));
+    server.clock.now += 365 * 86400;
+    expect((await change({ username: '另一个名字' })).status).toBe(200);
+  });
+});
+
+describe('changing the introduction', () => {
+  it.each([
+    ['x'.repeat(32), 200],
+    ['x'.repeat(33), 422],
+  ])('a text of %s answers %i', async (introduction, status) => {
+    expect((await change({ introduction })).status).toBe(status);
+  });
+
+  it('is stored', async () => {
+    await change({ introduction: '喜欢读书' });
+    expect((await member()).body.introduction).toBe('喜欢读书');
+  });
+});
+
+describe('one change at a time', () => {
+  it.each([[{}], [{ username: 'abcd', introduction: 'hi' }], [{ avatar: 'x' }]])(
+    'refuses %j',
+    async (query) => {
+      const { status, body } = await change(query as Record<string, string>);
+      expect(status).toBe(422);
+      expect(body.message).toEqual(expect.any(String));
+    },
+  );
+
+  it('ignores other fields beside the one change', async () => {
+    const { status, body } = await change({ introduction: 'hi', userid: '999' } as any);
+    expect(status).toBe(200);
+    expect(body.userid).not.toBe(999);
+  });
+});
+
+describe('changing the bound phone', () => {
+  const newPhone = '13900139000';
+
+  it('checks the bound phone first', async () => {
+    const same = await server.call('POST', '/member/status/phone', { token, query: { phone } });
+    expect(same.body).toEqual([]);
+    const other = await server.call('POST', '/member/status/phone', {
+      token,
+      query: { phone: newPhone },
+    });
+    expect(other.status).toBe(422);
+    expect(other.body.message).toEqual(expect.any(String));
+  });
+
+  it('binds a new phone with its code and answers the masked number', async () => {
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode(newPhone);
+    const { status, body } = await change({
+      phone: newPhone,
+      verification_key: key,
+      verification_code: code,
+    });
+    expect(status).toBe(200);
+    expect(body.phone).toBe('139****9000');
+  });
+
+  it('refuses a phone bound to another member', async () => {
+    await server.login(newPhone);
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode(newPhone);
+    const { status } = await change({
+      phone: newPhone,
+      verification_key: key,
+      verification_code: code,
+    });
+    expect(status).toBe(409);
+    expect((await member()).body.phone).toBe('138****8000');
+  });
+
+  it('refuses a wrong code', async () => {
+    const { key, code } = await server.sendCode(newPhone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const { status } = await change({
+      phone: newPhone,
+      verification_key: key,
+      verification_code: wrong,
+    });
+    expect(status).toBe(401);
+  });
+});
+
+describe('deleting the account', () => {
+  it('needs the code of the bound phone, then removes the member and their data', async () => {
+    await server.call('POST', '/favorites', { token, query: { id: 1, column_id: 1 } });
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const refused = await server.call('DELETE', '/member', {
+      token,
+      query: { phone, verification_key: key, verification_code: wrong },
+    });
+    expect(refused.status).toBe(401);
+    const deleted = await server.call('DELETE', '/member', {
+      token,
+      query: { phone, verification_key: key, verification_code: code },
+    });
+    expect(deleted.status).toBe(200);
+    expect((await member()).status).toBe(401);
+    const count = (table: string) =>
+      (server.context.database.sqlite.prepare(`select count(*) as n from ${table}`).get() as any).n;
+    expect([count('members'), count('favorites'), count('tokens')]).toEqual([0, 0, 0]);
+    // The same phone later starts a fresh account.
+    server.clock.now += 61;
+    const again = await server.login(phone);
+    const favorites = await server.call('GET', '/member/favorites', { token: again });
+    expect(favorites.body.meta.total).toBe(0);
+  });
+
+  it('refuses a code for another phone', async () => {
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode('13900139000');
+    const { status } = await server.call('DELETE', '/member', {
+      token,
+      query: { phone: '13900139000', verification_key: key, verification_code: code },
+    });
+    expect(status).toBe(422);
+  });
+});
+
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
+  const boundary = 'lanvira-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(bytes: Buffer, as = token, type = 'avatar') {
+  const form = multipart({ type }, { name: 'a.png', bytes });
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/images',
+    headers: { authorization: `Bearer ${as}`, 'content-type': form.contentType },
+    payload: form.body,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+describe('avatar upload', () => {
+  it.each([
+    ['PNG', png, 'png'],
+    ['JPEG', jpeg, 'jpg'],
+    ['WebP', webp, 'webp'],
+  ])('stores a %s under a server-made name and makes it the avatar', async (_kind, bytes, ext) => {
+    const { status, body } = await upload(bytes);
+    expect(status).toBe(200);
+    expect(body.path).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:8080/uploads/avatars/[0-9a-f]{32}\\.${ext}$`),
+    );
+    const fileName = body.path.split('/').pop();
+    expect(existsSync(join(server.dataDir, 'uploads', 'avatars', fileName))).toBe(true);
+    expect((await member()).body.avatar).toBe(body.path);
+    const served = await server.app.inject({ method: 'GET', url: `/uploads/avatars/${fileName}` });
+    expect(served.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('<svg onload=alert(1)>'), 422],
+    ['an empty file', Buffer.alloc(0), 422],
+    ['a file over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413],
+  ])('refuses %s', async (_name, bytes, status) => {
+    const response = await upload(bytes);
+    expect(response.status).toBe(status);
+    expect(response.body.message).toEqual(expect.any(String));
+  });
+
+  it('refuses another type, guests and a missing form', async () => {
+    expect((await upload(png, token, 'banner')).status).toBe(422);
+    expect((await upload(png, await server.guest())).status).toBe(401);
+    const plain = await server.call('POST', '/images', { token });
+    expect(plain.status).toBe(422);
+  });
+
+  it('caps uploads per day', async () => {
+    for (let index = 0; index < 10; index += 1) expect((await upload(png)).status).toBe(200);
+    const capped = await upload(png);
+    expect(capped.status).toBe(429);
+    expect(capped.body.message).toEqual(expect.any(String));
+    server.clock.now += 86400;
+    expect((await upload(png)).status).toBe(200);
+  });
+});
