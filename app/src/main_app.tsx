@@ -1,0 +1,82 @@
+// The app object: one navigation stack starting at "/open", the feedback host above every page,
+// the theme and the fixed Chinese locale.
+import { useEffect, useState } from 'preact/hooks';
+import { setAppContext } from './app_context';
+import { FeedbackController } from './components/feedback/feedback_controller';
+import { FeedbackHost } from './components/feedback/feedback_host';
+import { applyTheme } from './config/app_theme';
+import { listenBackButton } from './platform/back_button';
+import { systemClock } from './platform/clock';
+import { isAndroid } from './platform/platform';
+import { exitApp, isAppClosed, onAppClosed } from './platform/system_ui';
+import { onGenerateRoute, routeExists } from './router';
+import { NavigatorView } from './router/navigator_view';
+import type { RouteEntry } from './router/route_entry';
+import { routeObserver } from './router/observer';
+import { StackNavigator } from './router/stack_navigator';
+import './config/app_theme.css';
+
+export const initialRoute = '/open';
+
+function createShell() {
+  const navigator = new StackNavigator({
+    initialRoute,
+    routeExists,
+    observer: routeObserver,
+    clock: systemClock,
+    // Back on the only page: Android leaves the app; a browser stays where it is.
+    onBackAtRoot: () => {
+      if (isAndroid()) void exitApp();
+    },
+  });
+  const feedback = new FeedbackController(systemClock);
+  setAppContext({ nav: navigator, feedback, clock: systemClock });
+  exposeForJourneys(navigator);
+  return { navigator, feedback };
+}
+
+function buildRoute(entry: RouteEntry) {
+  return onGenerateRoute({ name: entry.name, arguments: entry.arguments });
+}
+
+// Browser journeys open "?shell=test" (kept for the session) to drive the stack directly, for
+// pages that no button reaches yet ("/transit") and for the placeholder pages.
+function exposeForJourneys(navigator: StackNavigator): void {
+  try {
+    if (new URLSearchParams(location.search).get('shell') === 'test') {
+      sessionStorage.setItem('lanvira.shell', 'test');
+    }
+    if (sessionStorage.getItem('lanvira.shell') !== 'test') return;
+  } catch {
+    return;
+  }
+  (window as { lanviraNavigator?: StackNavigator }).lanviraNavigator = navigator;
+}
+
+export function MainApp() {
+  const [shell] = useState(createShell);
+  const [closed, setClosed] = useState(isAppClosed);
+
+  useEffect(() => {
+    document.title = 'Lanvira';
+    document.documentElement.lang = 'zh-CN';
+    applyTheme();
+    const stopBack = listenBackButton(() => {
+      if (!isAppClosed()) shell.navigator.handleBack();
+    });
+    const stopClosed = onAppClosed(() => setClosed(true));
+    return () => {
+      stopBack();
+      stopClosed();
+    };
+  }, [shell]);
+
+  // A browser page cannot close itself: the app steps aside and says so, nothing more.
+  if (closed) return <div class="app-closed">应用已关闭</div>;
+  return (
+    <>
+      <NavigatorView navigator={shell.navigator} build={buildRoute} />
+      <FeedbackHost controller={shell.feedback} />
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+// Placeholder until this page is built.
+import type { RouteArguments } from '../../router/navigator';
+import { PlaceholderPage } from '../../components/placeholder_page';
+
+export function LoginPage(_props: { arguments: RouteArguments }) {
+  return <PlaceholderPage title="注册登录" />;
+}

@@ -1,0 +1,7 @@
+// Placeholder until this page is built.
+import type { RouteArguments } from '../../router/navigator';
+import { PlaceholderPage } from '../../components/placeholder_page';
+
+export function VerifyCodePage(_props: { arguments: RouteArguments }) {
+  return <PlaceholderPage title="验证号码" />;
+}

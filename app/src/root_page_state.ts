@@ -1,0 +1,61 @@
+import { appContext, type AppContext } from './app_context';
+import { eventBus, EventFn, type EventBus, type EventSubscription } from './components/bus';
+import { isAndroid } from './platform/platform';
+import { PageState } from './tools/page_state';
+import { updateApp } from './tools/update_app';
+
+/** Two back presses at most this far apart leave the app (inclusive). */
+export const exitWindowMs = 1000;
+export const exitHint = '再按一次退出Lanvira';
+
+export interface RootPageDeps {
+  context: Pick<AppContext, 'feedback' | 'clock'>;
+  bus: EventBus;
+  isAndroid: () => boolean;
+  updateApp: (from: 'home') => void;
+}
+
+export class _RootPageState extends PageState {
+  currentIndex = 0;
+  /** When the last back press showed the exit hint. */
+  private hintTime: number | null = null;
+  private subscription: EventSubscription | null = null;
+  private readonly deps: RootPageDeps;
+
+  constructor(deps: Partial<RootPageDeps> = {}) {
+    super();
+    this.deps = {
+      context: appContext(),
+      bus: eventBus,
+      isAndroid,
+      updateApp,
+      ...deps,
+    };
+  }
+
+  start(): void {
+    // Nothing publishes EventFn; the subscription is the hook for when something does.
+    this.subscription = this.deps.bus.on(EventFn, () => {});
+    if (this.deps.isAndroid()) this.deps.updateApp('home');
+  }
+
+  _pageChanged(index: number): void {
+    if (index === this.currentIndex) return;
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  /** True when the press was absorbed (the hint shown); false lets it leave the app. */
+  onBackPressed(): boolean {
+    const now = this.deps.context.clock.now();
+    if (this.hintTime !== null && now - this.hintTime <= exitWindowMs) return false;
+    this.hintTime = now;
+    this.deps.context.feedback.toast(exitHint);
+    return true;
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,139 @@
+import { expect, test } from '@playwright/test';
+import {
+  acceptConsent,
+  countToasts,
+  expectTop,
+  openApp,
+  pressBack,
+  pushRoute,
+  restartApp,
+  shownToasts,
+  topPage,
+} from './support/shell';
+
+test.describe('consent page', () => {
+  test('first run asks; after accepting, the next start opens the root page at once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByText('个人隐私保护指引')).toBeVisible();
+    await acceptConsent(page);
+    await expect(page.getByRole('tab', { name: '文章' })).toBeVisible();
+
+    await restartApp(page);
+    await expectTop(page, '/root');
+    await expect(page.getByText('个人隐私保护指引')).toHaveCount(0);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+
+  test('"退出应用" closes the app and the next start asks again', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(0);
+
+    await restartApp(page);
+    await expect(page.getByText('个人隐私保护指引')).toBeVisible();
+  });
+
+  test('an agreement link opens the in-app web page with its title and progress bar', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('link', { name: '《服务协议》' }).click();
+    await expectTop(page, '/link');
+    const link = topPage(page, '/link');
+    await expect(link.locator('.app-bar-title')).toHaveText('服务协议');
+    await expect(link.locator('iframe')).toHaveAttribute('src', /\/html\/terms\.html$/);
+    // The bar hides once the frame has loaded.
+    await expect(link.locator('.link-progress')).toBeHidden();
+    await link.getByRole('button', { name: '刷新' }).click();
+    await expect(link.locator('.link-progress')).toBeVisible();
+    await expect(link.locator('.link-progress')).toBeHidden();
+
+    await link.getByRole('button', { name: '关闭' }).click();
+    await expectTop(page, '/open');
+
+    await page.getByRole('link', { name: '《隐私协议》' }).click();
+    await expect(topPage(page, '/link').locator('.app-bar-title')).toHaveText('隐私协议');
+  });
+});
+
+test.describe('root page', () => {
+  test('the home tab keeps its page; the mine tab is built afresh each time', async ({ page }) => {
+    await openApp(page);
+    await acceptConsent(page);
+    const panes = page.locator('.root-pane');
+    await panes.first().evaluate((element) => (element.dataset['mark'] = 'kept'));
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('img[src$="mine_active_icon.png"]')).toBeVisible();
+    await panes.nth(1).evaluate((element) => (element.dataset['mark'] = 'mine'));
+
+    await page.getByRole('tab', { name: '文章' }).click();
+    await expect(page.locator('.root-pane[data-mark="kept"]')).toBeVisible();
+    await expect(page.locator('.root-pane[data-mark="mine"]')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(panes).toHaveCount(2);
+    await expect(page.locator('.root-pane[data-mark="mine"]')).toHaveCount(0);
+    await expect(page.locator('.root-pane[data-mark="kept"]')).toBeHidden();
+  });
+
+  // The page clock keeps running between the presses, so the exact 1 s edge is left to unit tests.
+  for (const [gapMs, leaves] of [
+    [800, true],
+    [1500, false],
+  ] as const) {
+    test(`Android back twice ${gapMs} ms apart ${leaves ? 'leaves' : 'shows the hint twice'}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await openApp(page, { platform: 'android' });
+      await acceptConsent(page);
+      await countToasts(page);
+
+      await pressBack(page);
+      await expect(page.getByText('再按一次退出Lanvira')).toBeVisible();
+      await page.clock.runFor(gapMs);
+      await pressBack(page);
+
+      if (leaves) {
+        await expect(page.getByText('应用已关闭')).toBeVisible();
+        expect(await shownToasts(page)).toEqual(['再按一次退出Lanvira']);
+      } else {
+        await expectTop(page, '/root');
+        expect(await shownToasts(page)).toEqual(['再按一次退出Lanvira', '再按一次退出Lanvira']);
+      }
+    });
+  }
+});
+
+test.describe('splash page', () => {
+  test('counts down each second and opens the root page after ten', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await pushRoute(page, '/transit');
+    const skip = topPage(page, '/transit').getByRole('button');
+    await expect(skip).toHaveText('跳过 10s');
+    await page.clock.runFor(1000);
+    await expect(skip).toHaveText('跳过 9s');
+    await page.clock.runFor(8000);
+    await expect(skip).toHaveText('跳过 1s');
+    await page.clock.runFor(1000);
+    await expectTop(page, '/root');
+  });
+
+  test('skip opens the root page at once, and later ticks do nothing more', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await pushRoute(page, '/transit');
+    await page.clock.runFor(2000);
+    await topPage(page, '/transit').getByRole('button', { name: '跳过 8s' }).click();
+    await expectTop(page, '/root');
+    await page.clock.runFor(15_000);
+    await expect(page.locator('.nav-page[data-route="/root"]')).toHaveCount(1);
+    await expect(page.locator('.nav-page[data-route="/transit"]')).toHaveCount(0);
+  });
+});
