@@ -4,6 +4,7 @@ import { createContext, Refusal, type AppContext } from './context.ts';
 import { openDatabase, type OpenDatabase } from './db/database.ts';
 import { outboxSender, type SmsSender } from './domain/sms_sender.ts';
 import { nowSeconds } from './domain/text.ts';
+import { demoContent } from './demo/index.ts';
 import type { ImportFile } from './import_format.ts';
 import { registerPlugins } from './plugins/security.ts';
 import { articleRoutes } from './routes/articles.ts';
@@ -40,13 +41,6 @@ const statusMessages: Record<number, string> = {
   429: '您请求太频繁了',
 };
 
-async function demoContent(config: Config): Promise<ImportFile> {
-  // Loaded only when needed, so a server with real content never builds the demo.
-  const demoModule = './demo/index.ts';
-  const demo = await import(demoModule);
-  return demo.demoContent(config.publicUrl);
-}
-
 export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   ensureDataDir(config);
@@ -58,7 +52,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     options.now ?? nowSeconds,
   );
   if (await context.content.isEmpty()) {
-    const load = options.initialContent ?? (() => demoContent(config));
+    const load =
+      options.initialContent ?? (() => demoContent(config.publicUrl, config.articleHosts));
     await context.content.importContent(await load());
   }
 

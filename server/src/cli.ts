@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { ensureDataDir, loadConfig } from './config.ts';
+import { demoContent } from './demo/index.ts';
 import { openDatabase } from './db/database.ts';
 import { ImportFormatError, parseImportFile, type ImportFile } from './import_format.ts';
 import { ContentRepository } from './repositories/content_repository.ts';
@@ -10,12 +11,6 @@ const usage = `Usage: npm run cli -w server -- <command>
   import FILE   load the content of an import file (format: docs/import-format.md)
   reset         empty the database, members and guests included, then load the demo content
 `;
-
-async function demoContent(publicUrl: string): Promise<ImportFile> {
-  const demoModule = './demo/index.ts';
-  const demo = await import(demoModule);
-  return demo.demoContent(publicUrl);
-}
 
 function readImportFile(path: string): ImportFile {
   let json: unknown;
@@ -40,7 +35,10 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig();
   ensureDataDir(config);
   // Read and check the file before touching the database.
-  const content = command === 'import' ? readImportFile(file) : await demoContent(config.publicUrl);
+  const content =
+    command === 'import'
+      ? readImportFile(file)
+      : demoContent(config.publicUrl, config.articleHosts);
   const database = await openDatabase(config);
   try {
     const repository = new ContentRepository(database, config.articleHosts[0] ?? 'www.lanvira.cn');

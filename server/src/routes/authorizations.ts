@@ -151,5 +151,5 @@ async function signIn(
 }
 
 export function defaultAvatar(context: AppContext): string {
-  return `${context.config.publicUrl}/media/avatars/default.png`;
+  return `${context.config.publicUrl}/media/avatars/avatar-1.png`;
 }
