@@ -137,6 +137,22 @@ describe('SMS login', () => {
     expect(a.body.userid).toBe(b.body.userid);
   });
 
+  it('gives two simultaneous first logins of one phone the same member', async () => {
+    const first = await server.sendCode(phone);
+    server.clock.now += 61;
+    const second = await server.sendCode(phone);
+    const answers = await Promise.all(
+      [first, second].map(({ key, code }) =>
+        smsLogin({ verification_key: key, verification_code: code }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const members = await Promise.all(
+      answers.map(({ body }) => server.call('GET', '/member', { token: body.access_token })),
+    );
+    expect(members[0].body.userid).toBe(members[1].body.userid);
+  });
+
   it('answers 401 for a wrong code and 403 for a key that cannot be used', async () => {
     const { key, code } = await server.sendCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';

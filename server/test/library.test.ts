@@ -66,6 +66,12 @@ describe('favorites', () => {
     expect((await save(1)).status).toBe(200);
   });
 
+  it('lets no two quick taps pass the guest limit together', async () => {
+    for (let id = 1; id <= 9; id += 1) await save(id);
+    const answers = await Promise.all([save(10), save(11)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403]);
+  });
+
   it('holds more for a member', async () => {
     const member = await server.login('13800138000');
     for (let id = 1; id <= 11; id += 1) expect((await save(id, member)).body).toEqual([]);

@@ -42,14 +42,36 @@ export class LibraryRepository {
     return Number(row.count);
   }
 
-  /** False when the article was already saved. */
-  async addFavorite(ownerId: number, articleId: number, now: number): Promise<boolean> {
-    const result = await this.db
-      .insertInto('favorites')
-      .values({ owner_id: ownerId, article_id: articleId, created_at: now })
-      .onConflict((oc) => oc.columns(['owner_id', 'article_id']).doNothing())
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  /**
+   * Saves an article unless it is saved already or the owner holds `limit` favorites. Checked
+   * and written in one transaction so two quick taps cannot pass the limit together.
+   */
+  async addFavorite(
+    ownerId: number,
+    articleId: number,
+    now: number,
+    limit = Infinity,
+  ): Promise<'added' | 'exists' | 'full'> {
+    return this.db.transaction().execute(async (trx) => {
+      const existing = await trx
+        .selectFrom('favorites')
+        .select('id')
+        .where('owner_id', '=', ownerId)
+        .where('article_id', '=', articleId)
+        .executeTakeFirst();
+      if (existing) return 'exists';
+      const { count } = await trx
+        .selectFrom('favorites')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('owner_id', '=', ownerId)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= limit) return 'full';
+      await trx
+        .insertInto('favorites')
+        .values({ owner_id: ownerId, article_id: articleId, created_at: now })
+        .execute();
+      return 'added';
+    });
   }
 
   /** Only the owner's own entry; false when there is none. */

@@ -50,17 +50,16 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
       const caller = await context.requireCaller(request);
       const articleId = request.query.id;
       await existingArticle(articleId);
-      if ((await context.library.favoriteOf(caller.ownerId, articleId)) !== undefined) {
-        return { message: '您已经收藏过了' };
-      }
-      if (
-        caller.memberId === null &&
-        (await context.library.favoriteCount(caller.ownerId)) >= guestFavoriteLimit
-      ) {
-        throw new Refusal(403, '您的收藏夹满了，登录后可收藏更多');
-      }
-      const added = await context.library.addFavorite(caller.ownerId, articleId, context.now());
-      return added ? done : { message: '您已经收藏过了' };
+      const limit = caller.memberId === null ? guestFavoriteLimit : Infinity;
+      const result = await context.library.addFavorite(
+        caller.ownerId,
+        articleId,
+        context.now(),
+        limit,
+      );
+      if (result === 'full') throw new Refusal(403, '您的收藏夹满了，登录后可收藏更多');
+      // The app reads a list as success and a map's "message" as the refusal.
+      return result === 'added' ? done : { message: '您已经收藏过了' };
     },
   );
 

@@ -122,9 +122,10 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       const phone = query.phone ?? '';
       if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
       if (phone === member.phone) throw new Refusal(422, '新手机号与当前绑定手机号相同');
+      // The code first: without it nobody learns whether a number has an account.
+      await verifyCode(context, phone, query.verification_key, query.verification_code);
       const holder = await context.members.findByPhone(phone);
       if (holder) throw new Refusal(409, '该手机号已绑定其他账号');
-      await verifyCode(context, phone, query.verification_key, query.verification_code);
       const updated = await context.members.update(member.id, { phone });
       return memberRecord(updated, true);
     },
