@@ -31,7 +31,7 @@ function createShell() {
   });
   const feedback = new FeedbackController(systemClock);
   setAppContext({ nav: navigator, feedback, clock: systemClock });
-  exposeForJourneys(navigator);
+  exposeForJourneys(navigator, feedback);
   return { navigator, feedback };
 }
 
@@ -41,7 +41,7 @@ function buildRoute(entry: RouteEntry) {
 
 // Browser journeys open "?shell=test" (kept for the session) to drive the stack directly, for
 // pages that no button reaches yet ("/transit") and for the placeholder pages.
-function exposeForJourneys(navigator: StackNavigator): void {
+function exposeForJourneys(navigator: StackNavigator, feedback: FeedbackController): void {
   try {
     if (new URLSearchParams(location.search).get('shell') === 'test') {
       sessionStorage.setItem('lanvira.shell', 'test');
@@ -50,7 +50,7 @@ function exposeForJourneys(navigator: StackNavigator): void {
   } catch {
     return;
   }
-  (window as { lanviraNavigator?: StackNavigator }).lanviraNavigator = navigator;
+  Object.assign(window, { lanviraNavigator: navigator, lanviraFeedback: feedback });
 }
 
 export function MainApp() {
