@@ -70,7 +70,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
           },
         }
       : false,
-    trustProxy: process.env.LANVIRA_TRUST_PROXY === 'on',
+    trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => {

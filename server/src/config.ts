@@ -26,6 +26,8 @@ export interface Config {
   staticDir: string;
   rateLimits: boolean;
   dbDialect: 'sqlite';
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Print the development SMS outbox line; tests keep their output quiet. */
   logSms: boolean;
 }
@@ -101,6 +103,7 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir: resolve(serverRoot, 'static'),
     rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
     dbDialect: 'sqlite',
+    trustProxy: env.LANVIRA_TRUST_PROXY === 'on',
     logSms: true,
   };
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
+
+describe('settings', () => {
+  it('defaults to a local server', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8080',
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      articleHosts: ['www.lanvira.cn', 'm.lanvira.cn', 'wap.lanvira.cn'],
+      rateLimits: true,
+    });
+    expect(config.dataDir).toBe(`${process.cwd()}/data`);
+  });
+
+  it('reads lists and the public address without a trailing slash', () => {
+    const config = loadConfig({
+      LANVIRA_PUBLIC_URL: 'https://news.example/',
+      LANVIRA_ARTICLE_HOSTS: ' a.example , b.example ',
+      LANVIRA_RATE_LIMITS: 'off',
+    });
+    expect(config.publicUrl).toBe('https://news.example');
+    expect(config.articleHosts).toEqual(['a.example', 'b.example']);
+    expect(config.rateLimits).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['LANVIRA_VERSION_ANDROID', '{broken'],
+    ['LANVIRA_VERSION_IOS', '[1]'],
+    ['LANVIRA_DB_DIALECT', 'postgres'],
+    ['LANVIRA_SMS_SENDER', 'gateway'],
+  ])('stops at start on a bad %s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
