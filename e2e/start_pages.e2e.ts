@@ -39,17 +39,28 @@ test.describe('consent page', () => {
   test('an agreement link opens the in-app web page with its title and progress bar', async ({
     page,
   }) => {
+    // Each load of the page waits until the journey lets it through.
+    let release: () => void = () => {};
+    await page.route('**/html/terms.html', async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
     await openApp(page);
     await page.getByRole('link', { name: '《服务协议》' }).click();
     await expectTop(page, '/link');
     const link = topPage(page, '/link');
+    const progress = link.locator('.link-progress');
     await expect(link.locator('.app-bar-title')).toHaveText('服务协议');
     await expect(link.locator('iframe')).toHaveAttribute('src', /\/html\/terms\.html$/);
-    // The bar hides once the frame has loaded.
-    await expect(link.locator('.link-progress')).toBeHidden();
+    await expect(progress).toBeVisible();
+    release();
+    await expect(progress).toBeHidden();
+    await expect(link.frameLocator('iframe').locator('body')).toContainText('服务协议');
+
     await link.getByRole('button', { name: '刷新' }).click();
-    await expect(link.locator('.link-progress')).toBeVisible();
-    await expect(link.locator('.link-progress')).toBeHidden();
+    await expect(progress).toBeVisible();
+    release();
+    await expect(progress).toBeHidden();
 
     await link.getByRole('button', { name: '关闭' }).click();
     await expectTop(page, '/open');
@@ -81,9 +92,9 @@ test.describe('root page', () => {
     await expect(page.locator('.root-pane[data-mark="kept"]')).toBeHidden();
   });
 
-  // The page clock keeps running between the presses, so the exact 1 s edge is left to unit tests.
   for (const [gapMs, leaves] of [
     [800, true],
+    [1000, true],
     [1500, false],
   ] as const) {
     test(`Android back twice ${gapMs} ms apart ${leaves ? 'leaves' : 'shows the hint twice'}`, async ({
@@ -92,6 +103,8 @@ test.describe('root page', () => {
       await page.clock.install();
       await openApp(page, { platform: 'android' });
       await acceptConsent(page);
+      // From here the clock moves only when the journey says so.
+      await page.clock.pauseAt(Date.now() + 60_000);
       await countToasts(page);
 
       await pressBack(page);
