@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
-import { codeText, done, keyText, phoneText } from './schemas.ts';
+import { codeText, done, keyText, noParameters, phoneText } from './schemas.ts';
 
 interface LoginQuery {
   type: 'anonymous' | 'sms';
@@ -75,7 +75,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
     },
   );
 
-  app.delete('/authorizations', async (request) => {
+  app.delete('/authorizations', { schema: noParameters }, async (request) => {
     const caller = await context.requireCaller(request);
     await context.auth.revoke(caller.tokenHash);
     return done;

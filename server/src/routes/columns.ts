@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import { LayoutError } from '../repositories/column_repository.ts';
-import { done, pageQuery } from './schemas.ts';
+import { done, noParameters, pageQuery } from './schemas.ts';
 
 const columnParams = {
   type: 'object',
@@ -12,7 +12,7 @@ const columnParams = {
 export async function columnRoutes(app: FastifyInstance, context: AppContext) {
   // Read with and without a token: a token the server no longer knows reads like none, so an
   // app holding a stale guest token still gets its tabs.
-  app.get('/columns/article', async (request) => {
+  app.get('/columns/article', { schema: noParameters }, async (request) => {
     const caller = await context.optionalCaller(request);
     return context.columns.list(caller?.ownerId);
   });
@@ -46,7 +46,7 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.get('/columns/home/tops', async () => context.articles.tops());
+  app.get('/columns/home/tops', { schema: noParameters }, async () => context.articles.tops());
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/columns/:id/articles',

@@ -7,7 +7,7 @@ import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '.
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { maxUploadBytes } from '../plugins/security.ts';
 import { verifyCode } from './authorizations.ts';
-import { codeText, done, keyText, phoneText } from './schemas.ts';
+import { codeText, done, keyText, noParameters, phoneText } from './schemas.ts';
 
 const yearSeconds = 365 * 86400;
 export const dailyUploadLimit = 10;
@@ -131,7 +131,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.get('/member/status/username', async (request) => {
+  app.get('/member/status/username', { schema: noParameters }, async (request) => {
     const caller = await context.requireMember(request);
     const member = await currentMember(caller.memberId);
     const next = nextNameChange(member);
@@ -178,7 +178,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.post('/images', async (request) => {
+  app.post('/images', { schema: noParameters }, async (request) => {
     const caller = await context.requireMember(request);
     const member = await currentMember(caller.memberId);
     if (!request.isMultipart()) throw new Refusal(422, '请上传图片');

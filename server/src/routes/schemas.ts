@@ -1,5 +1,8 @@
 // Shared pieces of route schemas. Parameters of every method arrive in the query string.
 
+/** Routes that take no parameters still say so; extra keys the app adds are ignored. */
+export const noParameters = { querystring: { type: 'object' } } as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
