@@ -13,21 +13,23 @@ export interface ColumnPager {
   position: number;
 }
 
+const pagerOptions = { duration: 22, containScroll: false } as const;
+
 export function useColumnPager(
   controller: TabController,
   onSelected: (index: number) => void,
 ): ColumnPager {
-  const [viewportRef, api] = useEmblaCarousel({
-    startIndex: controller.index,
-    duration: 22,
-    containScroll: false,
-  });
+  // Fixed options: the wrapper re-initialises on any option change, which would cut a running
+  // move short. The start index follows the controller through reInit below.
+  const [viewportRef, api] = useEmblaCarousel(pagerOptions);
   const [position, setPosition] = useState(controller.index);
 
   // A new controller (tabs rebuilt or a selection applied): jump there without animation.
   useEffect(() => {
     if (!api) return;
-    api.reInit({ startIndex: controller.index });
+    if (api.selectedScrollSnap() !== controller.index) {
+      api.reInit({ startIndex: controller.index });
+    }
     setPosition(controller.index);
     return controller.onAnimateTo((index) => api.scrollTo(index));
   }, [api, controller]);
@@ -40,8 +42,13 @@ export function useColumnPager(
       setPosition(last > 0 ? Math.min(Math.max(api.scrollProgress(), 0), 1) * last : 0);
     };
     const settle = () => setPosition(api.selectedScrollSnap());
-    api.on('select', select).on('scroll', scroll).on('settle', settle);
-    return () => void api.off('select', select).off('scroll', scroll).off('settle', settle);
+    api.on('select', select).on('scroll', scroll).on('settle', settle).on('reInit', settle);
+    return () =>
+      void api
+        .off('select', select)
+        .off('scroll', scroll)
+        .off('settle', settle)
+        .off('reInit', settle);
   }, [api, onSelected]);
 
   return { viewportRef, api, position };
