@@ -36,12 +36,6 @@ function commentCount(rng: Random, index: number): number {
   return rng.chance(0.25) ? 0 : rng.int(1, 9);
 }
 
-function intro(text: string): string {
-  const first = /<p>(.*?)<\/p>/.exec(text)?.[1] ?? '';
-  const plain = first.replace(/<[^>]*>/g, '');
-  return plain.length > 70 ? `${plain.slice(0, 69)}…` : plain;
-}
-
 interface Draft {
   article: ImportArticle;
   topic: Topic;
@@ -111,6 +105,7 @@ function complete(context: ArticleContext, drafts: Draft[], self: Draft): void {
 
   const body = buildBody(rng, {
     topic,
+    title: article.title,
     index,
     media,
     video: videoKind(index),
@@ -121,7 +116,7 @@ function complete(context: ArticleContext, drafts: Draft[], self: Draft): void {
   article.text = body.text;
   article.styles = body.styles;
   if (body.video) article.video = body.video;
-  article.intro = intro(body.text);
+  article.intro = body.intro;
   article.comments = buildComments(rng, context.commentIds, media, {
     topic,
     count: commentCount(rng, index),

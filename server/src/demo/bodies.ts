@@ -7,6 +7,7 @@ export type VideoKind = 'frame' | 'file';
 
 export interface BodyPlan {
   topic: Topic;
+  title: string;
   /** The article's place in the demo; it picks the variants so that each kind is present. */
   index: number;
   media: MediaAddresses;
@@ -20,6 +21,8 @@ export interface BodyPlan {
 
 export interface Body {
   text: string;
+  /** The first paragraph after the lead, as plain text: the share summary. */
+  intro: string;
   styles: Record<string, Record<string, string>>;
   video?: string;
 }
@@ -47,6 +50,25 @@ const styleVariants: Record<string, Record<string, string>>[] = [
     blockquote: { color: '#4b5563', 'font-style': 'italic', margin: '1em 0' },
   },
 ];
+
+const leads = [
+  '近日，记者围绕“{title}”这一话题进行了走访。',
+  '“{title}”——这是近来不少读者关心的话题。',
+  '编者按：围绕“{title}”，我们整理了几方面的情况，供读者参考。',
+];
+const opinionLead = '编者按：本文围绕“{title}”展开讨论，文中观点仅代表作者本人。';
+
+/** Ties the column's paragraphs to the article; quotes inside the title become single ones. */
+function lead(plan: BodyPlan): string {
+  const title = plan.title.replaceAll('“', '‘').replaceAll('”', '’');
+  const template = plan.topic.slug === 'opinion' ? opinionLead : leads[plan.index % leads.length];
+  return template.replace('{title}', title);
+}
+
+function summary(paragraph: string): string {
+  const plain = paragraph.replace(/<[^>]*>/g, '');
+  return plain.length > 70 ? `${plain.slice(0, 69)}…` : plain;
+}
 
 function fill(rng: Random, template: string): string {
   return template
@@ -115,7 +137,9 @@ export function buildBody(rng: Random, plan: BodyPlan): Body {
     plan.index % 5 === 0 ? 'span' : 'strong',
   );
 
-  const parts: string[] = [];
+  const intro = summary(paragraphs[0]);
+  // A few articles open straight with the report, as some editors write them.
+  const parts: string[] = plan.index % 7 === 3 ? [] : [`<p>${lead(plan)}</p>`];
   let video: { html: string; src: string } | undefined;
   paragraphs.forEach((paragraph, position) => {
     parts.push(`<p>${paragraph}</p>`);
@@ -144,6 +168,7 @@ export function buildBody(rng: Random, plan: BodyPlan): Body {
 
   const body: Body = {
     text: parts.join(''),
+    intro,
     styles: structuredClone(styleVariants[plan.index % styleVariants.length]),
   };
   if (video) body.video = video.src;
