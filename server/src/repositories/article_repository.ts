@@ -1,6 +1,6 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { DB } from '../db/database.ts';
-import type { ArticleTable } from '../db/schema.ts';
+import type { ArticleTable, Database } from '../db/schema.ts';
 import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
 
 export type ArticleSummary = Record<string, unknown>;
@@ -67,19 +67,22 @@ export class ArticleRepository {
 
   /** Newest first; id breaks ties so pages never overlap. Column 0 lists the recommended ones. */
   async listColumn(columnId: number, page: number): Promise<Page<ArticleSummary>> {
-    const filter = (query: any) =>
-      columnId === 0
-        ? query.where('articles.recommended', '=', 1)
-        : query.where('articles.column_id', '=', columnId);
-    const rows = await filter(this.db.selectFrom('articles').select(summaryColumns))
+    const inColumn = (eb: ExpressionBuilder<Database, 'articles'>) =>
+      columnId === 0 ? eb('articles.recommended', '=', 1) : eb('articles.column_id', '=', columnId);
+    const rows = await this.db
+      .selectFrom('articles')
+      .select(summaryColumns)
+      .where(inColumn)
       .orderBy('articles.created_at', 'desc')
       .orderBy('articles.id', 'desc')
       .limit(perPage)
       .offset(offsetOf(page))
       .execute();
-    const { total } = await filter(
-      this.db.selectFrom('articles').select((eb: any) => eb.fn.countAll().as('total')),
-    ).executeTakeFirstOrThrow();
+    const { total } = await this.db
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where(inColumn)
+      .executeTakeFirstOrThrow();
     return pageOf(rows.map(toSummary), page, Number(total));
   }
 
