@@ -97,7 +97,7 @@ function videoMarkup(plan: BodyPlan): { html: string; src: string } {
       html: `<p><video src="${src}" poster="${plan.media.videoPoster()}" controls playsinline preload="metadata" width="100%"></video></p>`,
     };
   }
-  const src = plan.media.videoPage(plan.index);
+  const src = plan.media.videoPage(plan.topic.slug);
   const attributes = 'frameborder="0" allowfullscreen';
   switch (plan.index % 3) {
     case 0:

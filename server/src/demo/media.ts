@@ -4,7 +4,15 @@
 export const coversPerColumn = 3;
 export const imagesPerColumn = 2;
 export const avatarCount = 10;
-export const videoPages = ['harbor', 'city-lights', 'lab'];
+/** The embedded clip that fits a column best; the others take the city at night. */
+const videoPageOf: Record<string, string> = {
+  world: 'harbor',
+  finance: 'harbor',
+  culture: 'harbor',
+  tech: 'lab',
+  health: 'lab',
+  education: 'lab',
+};
 
 export class MediaAddresses {
   constructor(private readonly base: string) {}
@@ -21,8 +29,8 @@ export class MediaAddresses {
     return `${this.base}/media/avatars/avatar-${(index % avatarCount) + 1}.png`;
   }
 
-  videoPage(index: number): string {
-    return `${this.base}/media/video/${videoPages[index % videoPages.length]}.html`;
+  videoPage(slug: string): string {
+    return `${this.base}/media/video/${videoPageOf[slug] ?? 'city-lights'}.html`;
   }
 
   videoFile(): string {
