@@ -4,8 +4,12 @@ const config: CapacitorConfig = {
   appId: 'com.lanvira.app',
   appName: 'Lanvira',
   webDir: 'dist',
+  // The web view draws under the system bars; pages keep clear of them with the safe-area insets.
+  ios: { contentInset: 'never' },
+  android: { allowMixedContent: false },
   plugins: {
-    StatusBar: { overlaysWebView: true, style: 'DARK' },
+    // Light icons on a transparent bar: the home header under it is red.
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
   },
 };
 

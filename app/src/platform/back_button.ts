@@ -8,13 +8,7 @@ import { isNativeShell } from './platform';
 const armedState = { lanvira: 'armed' };
 
 export function listenBackButton(onBack: () => void): () => void {
-  let native = false;
-  try {
-    native = isNativeShell();
-  } catch {
-    native = false;
-  }
-  if (native) {
+  if (isNativeShell()) {
     const handle = App.addListener('backButton', () => onBack());
     return () => void handle.then((listener) => listener.remove());
   }

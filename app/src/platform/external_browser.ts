@@ -5,13 +5,7 @@ import { isNativeShell } from './platform';
 export async function openExternal(url: string): Promise<void> {
   // Addresses come from page content: only web addresses leave the app, never script or file URLs.
   if (!isWebAddress(url)) return;
-  let native = false;
-  try {
-    native = isNativeShell();
-  } catch {
-    native = false;
-  }
-  if (native) {
+  if (isNativeShell()) {
     await Browser.open({ url });
     return;
   }

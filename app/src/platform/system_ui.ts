@@ -5,13 +5,7 @@ import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativeShell } from './platform';
 
-function native(): boolean {
-  try {
-    return isNativeShell();
-  } catch {
-    return false;
-  }
-}
+const native = isNativeShell;
 
 async function quietly(action: () => Promise<unknown>): Promise<void> {
   try {
@@ -21,14 +15,21 @@ async function quietly(action: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** The page content shows through a transparent status bar with dark icons. */
+/** The page content shows through a transparent status bar; each page's top colours it. */
 export async function setTransparentStatusBar(): Promise<void> {
   if (!native()) return;
   await quietly(() => StatusBar.setOverlaysWebView({ overlay: true }));
-  await quietly(() => StatusBar.setStyle({ style: Style.Light }));
+  // Only Android paints a status bar background of its own.
+  await quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
 }
 
-/** Hides (true) or shows again (false) the system bars. */
+/** Dark icons for light pages, light icons for dark or coloured ones. */
+export async function setStatusBarStyle(icons: 'dark' | 'light'): Promise<void> {
+  if (!native()) return;
+  await quietly(() => StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }));
+}
+
+/** Hides (true) or shows again (false) the status bar; Capacitor offers no navigation-bar control. */
 export async function setImmersive(on: boolean): Promise<void> {
   if (!native()) return;
   await quietly(() => (on ? StatusBar.hide() : StatusBar.show()));

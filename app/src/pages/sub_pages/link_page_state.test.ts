@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { FakeNavigator } from '../../router/navigator_fake';
+import { isWebAddress } from '../../platform/external_browser';
+import { manualClock } from '../../../test/manual_clock';
+import { _LinkPageState } from './link_page_state';
+
+function linkPage(args: Record<string, unknown> = { title: '服务协议', url: 'https://a.cn/x' }) {
+  const clock = manualClock();
+  const nav = new FakeNavigator();
+  const state = new _LinkPageState(args, { nav, clock });
+  state.start();
+  return { state, clock, nav };
+}
+
+describe('in-app web page progress', () => {
+  it('advances while loading without reaching the end, and hides on load', () => {
+    const { state, clock } = linkPage();
+    expect(state.progressShown).toBe(true);
+    const early = state.progress;
+    clock.advance(30_000);
+    expect(state.progress).toBeGreaterThan(early);
+    expect(state.progress).toBeLessThan(1);
+    state.onPageFinished();
+    expect(state.progress).toBe(1);
+    expect(state.progressShown).toBe(false);
+  });
+
+  it('refresh starts again from 0 and reloads the frame', () => {
+    const { state } = linkPage();
+    state.onPageFinished();
+    const loadKey = state.loadKey;
+    state.refresh();
+    expect(state.progressShown).toBe(true);
+    expect(state.progress).toBeLessThan(0.2);
+    expect(state.loadKey).not.toBe(loadKey);
+  });
+
+  it('stops moving the bar once the page is gone', () => {
+    const { state, clock } = linkPage();
+    state.dispose();
+    const stopped = state.progress;
+    clock.advance(5_000);
+    expect(state.progress).toBe(stopped);
+  });
+});
+
+describe('closing the in-app web page', () => {
+  it('pops once and reloads the frame to stop its media', () => {
+    const { state, nav } = linkPage();
+    const loadKey = state.loadKey;
+    state.close();
+    expect(nav.pops).toEqual([undefined]);
+    expect(state.loadKey).not.toBe(loadKey);
+  });
+
+  it('takes an empty title as given (links from article bodies)', () => {
+    const { state } = linkPage({ title: '', url: 'https://a.cn/x' });
+    expect(state.title).toBe('');
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://www.lanvira.cn/a.html', true],
+    ['http://127.0.0.1:8080/html/terms.html', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,hi', false],
+    ['not a url', false],
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
+  });
+});
