@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { format, resolveConfig } from 'prettier';
 import { avatarSvg, columnSlugs, sceneSvg } from './media-scenes.mjs';
 import { playerNames, playerPage } from './media-player.mjs';
 
@@ -37,8 +38,11 @@ for (let n = 1; n <= avatarCount; n++) {
 }
 total += writePng(join(media, 'video', 'clip-poster.png'), sceneSvg('world', 640, 360, 5));
 for (const name of playerNames) {
-  const page = playerPage(name, playerTitles[name]);
-  writeFileSync(join(media, 'video', `${name}.html`), page);
+  const path = join(media, 'video', `${name}.html`);
+  // Formatted like the rest of the repository, so a re-render shows only real changes.
+  const options = { ...(await resolveConfig(path)), filepath: path };
+  const page = await format(playerPage(name, playerTitles[name]), options);
+  writeFileSync(path, page);
   total += page.length;
 }
 console.log(`rendered ${Math.round(total / 1024)} KiB into ${media}`);
