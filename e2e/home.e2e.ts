@@ -132,6 +132,71 @@ test.describe('home feed', () => {
     await expect.poll(() => headerHeight(page)).toBe(64);
   });
 
+  test('tapping a tab moves the pager and puts the short line under that tab', async ({ page }) => {
+    await startOnHome(page);
+    const label = home(page).locator('.home-tab-label').nth(2);
+    await label.click();
+    await expect(label).toHaveClass(/selected/);
+    const centre = async (selector: string | typeof label) => {
+      const box = await (
+        typeof selector === 'string' ? home(page).locator(selector) : selector
+      ).boundingBox();
+      return box ? Math.round(box.x + box.width / 2) : NaN;
+    };
+    await expect
+      .poll(async () => (await centre('.home-tab-indicator')) - (await centre(label)))
+      .toBe(0);
+    await expect(home(page).locator('.home-tab-indicator')).toHaveCSS('width', '12px');
+  });
+
+  test('a saved layout replaces the tabs on return and the returned index is selected', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    // What the column page leaves in its store after "完成".
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'lanvira.box.columns',
+        JSON.stringify({
+          column_list: [
+            { column_id: 0, column_name: '推荐', column_lock: true, column_mine: true },
+            { column_id: 3, column_name: '科技', column_mine: true },
+            { column_id: 4, column_name: '文化', column_mine: true, new: true },
+            { column_id: 5, column_name: '评论', column_mine: true, new: true },
+          ],
+          status: true,
+        }),
+      ),
+    );
+    await page.reload();
+    await expect(selectedTab(page)).toHaveText('推荐');
+
+    await home(page).getByRole('button', { name: '栏目编辑' }).click();
+    await expectTop(page, '/column');
+    await page.evaluate(() =>
+      (
+        window as unknown as { lanviraNavigator: { pop(result: unknown): void } }
+      ).lanviraNavigator.pop(2),
+    );
+    await expectTop(page, '/root');
+
+    const labels = home(page).locator('.home-tab-label');
+    await expect(labels).toHaveText(['推荐', '科技', '文化', '评论']);
+    await expect(selectedTab(page)).toHaveText('文化');
+    await expect(labels.nth(2).locator('.home-tab-dot')).toHaveCount(0);
+    await expect(labels.nth(3).locator('.home-tab-dot')).toHaveCount(1);
+    await expect(currentList(page).locator('.article-row').first()).toBeVisible();
+
+    // Visiting the other new column clears its dot too.
+    await labels.nth(3).click();
+    await expect(selectedTab(page)).toHaveText('评论');
+    await expect(labels.nth(3).locator('.home-tab-dot')).toHaveCount(0);
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('lanvira.box.columns') ?? '{}'),
+    );
+    expect(stored['status']).toBe(false);
+  });
+
   test('the header leads to search and sign-in', async ({ page }) => {
     await startOnHome(page);
     await home(page).getByRole('button', { name: '请输入搜索内容' }).click();

@@ -13,7 +13,8 @@ export interface ColumnPager {
   position: number;
 }
 
-const pagerOptions = { duration: 22, containScroll: false } as const;
+// A page counts as shown once a sliver of it is on screen; touching the edge is not enough.
+const pagerOptions = { duration: 22, containScroll: false, inViewThreshold: 0.01 } as const;
 
 export function useColumnPager(
   controller: TabController,
