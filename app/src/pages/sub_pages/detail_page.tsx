@@ -12,7 +12,7 @@ import { DetailArticle } from '../../components/detail_page/detail_article';
 import { DetailReview } from '../../components/detail_page/detail_review';
 import { DetailBottom } from '../../components/detail_page/detail_bottom';
 import { onArticleLinkTap } from '../../components/detail_page/link_tap';
-import { ConnectFail, NodataWidget } from '../../components/detail_page/common';
+import { ConnectFail, CusBehavior, NodataWidget } from '../../components/detail_page/common';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
 
@@ -88,11 +88,11 @@ export function DetailPage(props: { arguments: RouteArguments }) {
         }
       />
       {state.connectFailed ? (
-        <div class="detail-failed" onClick={() => void state._getDetail()}>
-          <ConnectFail height={window.innerHeight - 50} />
+        <div class="detail-failed">
+          <ConnectFail height={window.innerHeight - 50} onTap={() => void state._getDetail()} />
         </div>
       ) : (
-        <div class="detail-list" ref={list} onScroll={onScroll}>
+        <CusBehavior class="detail-list" ref={list} onScroll={onScroll}>
           <div class="detail-main">
             <h1 class="detail-title">{state.title}</h1>
             <DetailInfo info={state.infoList} blockRef={infoLine} />
@@ -126,7 +126,7 @@ export function DetailPage(props: { arguments: RouteArguments }) {
             />
           )}
           <div class="detail-spacer" />
-        </div>
+        </CusBehavior>
       )}
       {!state.connectFailed && (
         <DetailBottom
