@@ -62,7 +62,8 @@ export function MainApp() {
     document.documentElement.lang = 'zh-CN';
     applyTheme();
     const stopBack = listenBackButton(() => {
-      if (!isAppClosed()) shell.navigator.handleBack();
+      if (isAppClosed() || shell.feedback.handleBack()) return;
+      shell.navigator.handleBack();
     });
     const stopClosed = onAppClosed(() => setClosed(true));
     return () => {

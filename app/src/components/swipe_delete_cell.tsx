@@ -70,6 +70,8 @@ export function SwipeDeleteCell({ onDelete, actionText = '删除', children }: S
     setOffset(0);
   };
   const onAction = () => {
+    // A second tap while the row folds must not delete twice.
+    if (folding) return;
     const row = rowRef.current;
     if (row) row.style.height = `${row.offsetHeight}px`;
     setFolding(true);

@@ -90,3 +90,27 @@ describe('sheets and dialogs', () => {
     expect(feedback.getSnapshot().overlays).toEqual([]);
   });
 });
+
+describe('back with overlays open', () => {
+  it('closes the top sheet first and reaches the page only when none is left', async () => {
+    const feedback = new FeedbackController(manualClock());
+    const sheet = feedback.bottomSheet(() => 'sheet');
+    expect(feedback.handleBack()).toBe(true);
+    await sheet;
+    expect(feedback.handleBack()).toBe(false);
+  });
+
+  it('answers an open confirmation with "取消"', async () => {
+    const feedback = new FeedbackController(manualClock());
+    const answer = feedback.confirm({ content: '您确定要清除所有浏览记录吗?' });
+    expect(feedback.handleBack()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('keeps a dialog that must not be dismissed, swallowing the press', () => {
+    const feedback = new FeedbackController(manualClock());
+    void feedback.dialog(() => 'update', { dismissible: false });
+    expect(feedback.handleBack()).toBe(true);
+    expect(feedback.getSnapshot().overlays).toHaveLength(1);
+  });
+});

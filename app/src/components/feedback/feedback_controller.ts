@@ -109,6 +109,18 @@ export class FeedbackController implements Feedback {
     return this.open({ kind: 'dialog', render, dismissible: options.dismissible ?? true }).finished;
   }
 
+  /**
+   * The system back reaches open overlays before the page: it closes the top sheet or dialog (a
+   * confirmation answers "取消"). A dialog that must not be dismissed swallows the press.
+   */
+  handleBack(): boolean {
+    const top = this.view.overlays[this.view.overlays.length - 1];
+    if (!top) return false;
+    if (top.confirm) top.confirm.choose(false);
+    else if (top.dismissible) top.close();
+    return true;
+  }
+
   private notify(kind: NoticeKind, message: string, durationMs: number): void {
     const id = this.nextId++;
     // A notice takes the place of the progress overlay.
