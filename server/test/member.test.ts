@@ -176,6 +176,18 @@ describe('deleting the account', () => {
     expect(favorites.body.meta.total).toBe(0);
   });
 
+  it('removes their uploaded pictures', async () => {
+    const { body } = await upload(png);
+    const file = join(server.dataDir, 'uploads', 'avatars', body.path.split('/').pop());
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode(phone);
+    await server.call('DELETE', '/member', {
+      token,
+      query: { phone, verification_key: key, verification_code: code },
+    });
+    expect(existsSync(file)).toBe(false);
+  });
+
   it('refuses a code for another phone', async () => {
     server.clock.now += 61;
     const { key, code } = await server.sendCode('13900139000');

@@ -52,6 +52,15 @@ export class MemberRepository {
     await this.db.deleteFrom('members').where('id', '=', id).execute();
   }
 
+  async uploadFileNames(memberId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('uploads')
+      .select('file_name')
+      .where('member_id', '=', memberId)
+      .execute();
+    return rows.map((row) => row.file_name);
+  }
+
   async uploadsSince(memberId: number, since: number): Promise<number> {
     const row = await this.db
       .selectFrom('uploads')

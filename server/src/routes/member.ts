@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
@@ -173,7 +173,12 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       const { phone, verification_key, verification_code } = request.query;
       if (phone !== member.phone) throw new Refusal(422, '手机号与当前绑定手机号不一致');
       await verifyCode(context, phone, verification_key, verification_code);
+      const pictures = await context.members.uploadFileNames(member.id);
       await context.members.delete(member.id);
+      // Their pictures go too; a file already gone is no reason to fail the deletion.
+      await Promise.all(
+        pictures.map((fileName) => rm(join(avatarFolder(context), fileName), { force: true })),
+      );
       return done;
     },
   );
@@ -208,7 +213,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
     const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
-    const folder = join(context.config.dataDir, 'uploads', 'avatars');
+    const folder = avatarFolder(context);
     await mkdir(folder, { recursive: true });
     await writeFile(join(folder, fileName), image);
     await context.members.recordUpload(member.id, fileName, now);
@@ -216,6 +221,10 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     await context.members.update(member.id, { avatar: path });
     return { path };
   });
+}
+
+function avatarFolder(context: AppContext): string {
+  return join(context.config.dataDir, 'uploads', 'avatars');
 }
 
 function nextNameChange(member: MemberRow): number {
