@@ -197,6 +197,25 @@ test.describe('home feed', () => {
     expect(stored['status']).toBe(false);
   });
 
+  test('on iOS the columns follow the connectivity monitor', async ({ page, context }) => {
+    const columnLoads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/columns/article') columnLoads.push('');
+    });
+    await openApp(page, { platform: 'ios' });
+    await acceptConsent(page);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    expect(columnLoads).toHaveLength(1);
+
+    await context.setOffline(true);
+    await expect(home(page).getByText('网络不通畅，请检查网络设置')).toBeVisible();
+    await expect(home(page).locator('.home-tab-row')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    expect(columnLoads).toHaveLength(2);
+  });
+
   test('the header leads to search and sign-in', async ({ page }) => {
     await startOnHome(page);
     await home(page).getByRole('button', { name: '请输入搜索内容' }).click();

@@ -11,6 +11,7 @@ import { touristEvent } from '../../tools/auth_flows';
 import { updateApp } from '../../tools/update_app';
 import { isIOS } from '../../platform/platform';
 import { isConnected, onStatusChange } from '../../platform/connectivity';
+import { setStatusBarStyle } from '../../platform/system_ui';
 import { HomeHeader } from '../../components/home_page/home_header';
 import { HomeTabBar } from '../../components/home_page/home_tab_bar';
 import { ColumnPagerView, useColumnPager } from '../../components/home_page/column_pager';
@@ -40,6 +41,7 @@ export function homePageDeps(): HomePageDeps {
     },
     isIOS,
     routeObserver,
+    setStatusBarStyle: (icons) => void setStatusBarStyle(icons),
   };
 }
 

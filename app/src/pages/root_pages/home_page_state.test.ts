@@ -67,6 +67,7 @@ beforeEach(async () => {
     },
     isIOS: () => false,
     routeObserver: observer,
+    setStatusBarStyle: vi.fn(),
   };
 });
 

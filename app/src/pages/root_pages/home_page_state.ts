@@ -67,6 +67,8 @@ export interface HomePageDeps {
   connectivity: ConnectivityMonitor;
   isIOS(): boolean;
   routeObserver: RouteObserver;
+  /** The header is red: light status-bar icons while the page is in front. */
+  setStatusBarStyle(icons: 'light' | 'dark'): void;
 }
 
 export type Point = { x: number; y: number };
@@ -125,6 +127,7 @@ export class _HomePageState extends PageState implements RouteAware {
 
   /** Runs once when the page is first shown. */
   init(): void {
+    this.deps.setStatusBarStyle('light');
     if (this.deps.isIOS()) {
       void this._initInternet();
     } else {
@@ -241,6 +244,7 @@ export class _HomePageState extends PageState implements RouteAware {
   /** The return handler: a page above the root page was closed. */
   didPopNext(): void {
     this.returnCount++;
+    this.deps.setStatusBarStyle('light');
     try {
       this._onReturn();
     } finally {
