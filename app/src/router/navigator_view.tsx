@@ -162,7 +162,8 @@ function useEdgeSwipe(
       const shouldPop = offset > stack.clientWidth / 3 || current.velocity > popVelocity;
       release();
       drag = null;
-      if (shouldPop) navigator.pop();
+      // Through the page's own back rule: a page that asks first springs back instead.
+      if (shouldPop) navigator.handleBack();
     };
 
     stack.addEventListener('touchstart', onStart, { passive: true });
