@@ -49,8 +49,8 @@ export class ManualClock implements Clock {
   }
 }
 
-export function statusFailure(status: number): RequestFailure {
-  return new RequestFailure('badResponse', { status, data: { message: 'refused' } });
+export function statusFailure(status: number, message = 'refused'): RequestFailure {
+  return new RequestFailure('badResponse', { status, data: { message } });
 }
 
 export function networkFailure(): RequestFailure {
