@@ -119,6 +119,18 @@ test.describe('article page', () => {
     await page.getByRole('button', { name: '转发至微信' }).click();
     await expect(notice(page, '无法打开微信，请检查是否安装了微信')).toBeVisible();
     await expect(page.getByText('分享文章给更多人阅读')).toBeVisible();
+    // Weibo goes through its public web share address in a new tab.
+    await page
+      .context()
+      .route('https://service.weibo.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>weibo</title>' }),
+      );
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '转发至微博' }).click();
+    const weiboUrl = new URL((await popup).url());
+    expect(weiboUrl.pathname).toBe('/share/share.php');
+    expect(weiboUrl.searchParams.get('title')).toBe(record.title);
+    expect(weiboUrl.searchParams.get('url')).toBe(record.url);
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await expect(page.getByText('分享文章给更多人阅读')).toHaveCount(0);
 
@@ -190,5 +202,30 @@ test.describe('article page', () => {
     ).toBeUndefined();
     expect(dialogs).toEqual([]);
     await expectTop(page, '/detail');
+  });
+
+  test('a failed load shows the connection-failed view, and a tap retries', async ({
+    page,
+    request,
+  }) => {
+    const list = await (await request.get('/api/v1/columns/0/articles?page=1')).json();
+    const summary: Summary = list.data.find((item: any) => !item.id_str);
+    let refusals = 1;
+    await page.route(`**/api/v1/articles/${summary.id}`, (route) => {
+      if (route.request().method() !== 'GET' || refusals-- <= 0) return route.fallback();
+      return route.fulfill({ status: 429, json: { message: '您请求太频繁了' } });
+    });
+    await openApp(page);
+    await acceptConsent(page);
+    await topPage(page, '/root').getByText(summary.title, { exact: true }).first().click();
+    const detail = topPage(page, '/detail');
+    await expect(detail.getByText('网络不通畅，请检查网络设置')).toBeVisible();
+    await expect(notice(page, '您请求太频繁了')).toBeVisible();
+    await expect(detail.locator('.detail-bottom')).toHaveCount(0);
+    await page.screenshot({ path: shots('detail-failed.png') });
+
+    await detail.getByText('点击重新加载').click();
+    await expect(detail.locator('.detail-actions')).toBeVisible();
+    await expect(detail.locator('.detail-bottom')).toBeVisible();
   });
 });

@@ -141,10 +141,12 @@ export function finishArticleFragment(
     image.removeAttribute('loading');
     placeholderFor(doc, image, 'img');
   }
-  for (const player of [...fragment.querySelectorAll('video, audio')]) {
+  for (const player of [...fragment.querySelectorAll<HTMLMediaElement>('video, audio')]) {
     player.setAttribute('controls', '');
     player.setAttribute('playsinline', '');
     player.setAttribute('preload', 'metadata');
+    // Players of the body stop with the frames when the page is covered or closed.
+    frameControllers.push({ reload: () => player.pause() });
   }
   return fragment;
 }
