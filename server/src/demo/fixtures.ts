@@ -24,7 +24,7 @@ export function xssFixture(media: MediaAddresses, links: SiteLinks, now: number)
     cover_url: '',
     url: links.article('life', xssFixtureId, createdAt),
     text:
-      '<p>这篇文章用于检查正文里的脚本不会被执行。下面三段内容如果在阅读时被执行，就说明过滤没有生效。</p>' +
+      '<p>这篇文章用于检查正文里的脚本不会被执行。下面几处内容如果在阅读时被执行，就说明过滤没有生效。</p>' +
       `<script>${bump};alert('xss')</script>` +
       `<p><img src="${media.missing()}" onerror="${bump}" alt="坏图片"></p>` +
       `<p><a href="javascript:${bump}">点这里不应有任何反应</a></p>` +
