@@ -140,6 +140,7 @@ describe('paging', () => {
     ['no network', networkFailure(), true],
     ['401', statusFailure(401), false],
     ['429', statusFailure(429), false],
+    ['429 whose message holds "500"', statusFailure(429, '每分钟最多500次'), false],
   ])(
     'a failed page (%s) keeps the list and asks for the same page next',
     async (_case, failure, connectFail) => {
