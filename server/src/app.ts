@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDataDir, type Config } from './config.ts';
 import { createContext, Refusal, type AppContext } from './context.ts';
 import { openDatabase, type OpenDatabase } from './db/database.ts';
@@ -71,6 +71,10 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
         }
       : false,
     trustProxy: config.trustProxy,
+    // Errors met before routing (a URL that cannot be decoded) answer like every refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ message: '请求格式不正确' });
+    },
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => {

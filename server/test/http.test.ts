@@ -14,6 +14,7 @@ describe('refusals', () => {
 
   it.each([
     ['GET', '/no/such/route'],
+    ['GET', '/%E0%A4%A'],
     ['GET', '/articles/0'],
     ['GET', '/articles/1e3'],
     ['GET', '/articles/99999999999999999999'],

@@ -265,6 +265,25 @@ describe('avatar upload', () => {
     expect(response.body.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['with a boundary never used', 'multipart/form-data; boundary=x', 'garbage'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="a"\r\n\r\nabc',
+    ],
+  ])('refuses a broken form %s', async (_name, contentType, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/images',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toEqual(expect.any(String));
+  });
+
   it('refuses another type, guests and a missing form', async () => {
     expect((await upload(png, token, 'banner')).status).toBe(422);
     expect((await upload(png, await server.guest())).status).toBe(401);

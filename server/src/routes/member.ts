@@ -189,15 +189,21 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     if (!request.isMultipart()) throw new Refusal(422, '请上传图片');
     let type: string | undefined;
     let image: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'type') type = String(part.value);
-      } else if (part.fieldname === 'image') {
-        image = await part.toBuffer();
-        if (part.file.truncated) throw new Refusal(413, '图片不能超过5MB');
-      } else {
-        await part.toBuffer();
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'type') type = String(part.value);
+        } else if (part.fieldname === 'image') {
+          image = await part.toBuffer();
+          if (part.file.truncated) throw new Refusal(413, '图片不能超过5MB');
+        } else {
+          await part.toBuffer();
+        }
       }
+    } catch (error) {
+      // The form parser reports a broken body (no boundary, cut short) without a status.
+      if (error instanceof Refusal || (error as { statusCode?: number }).statusCode) throw error;
+      throw new Refusal(422, '上传的表单不完整');
     }
     if (type !== 'avatar') throw new Refusal(422, '不支持的图片类型');
     if (!image || image.length === 0) throw new Refusal(422, '请上传图片');
