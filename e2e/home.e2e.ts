@@ -102,6 +102,20 @@ test.describe('home feed', () => {
     expect(new Set(asked).size).toBe(asked.length);
   });
 
+  test('pull-to-refresh reloads page 1 and the home tops', async ({ page }) => {
+    await startOnHome(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/columns/home/tops') requests.push('tops');
+      if (/\/columns\/0\/articles$/.test(url.pathname))
+        requests.push(`page ${url.searchParams.get('page')}`);
+    });
+    await verticalSwipe(page, 260, 660);
+    await expect.poll(() => requests.sort()).toEqual(['page 1', 'tops']);
+    await expect(currentList(page).locator('.article-row').first()).toBeVisible();
+  });
+
   test('swiping between columns keeps each list where it was', async ({ page }) => {
     await startOnHome(page);
     await scrollListTo(page, 500);
