@@ -50,20 +50,17 @@ export class AuthRepository {
     await this.db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
   }
 
-  async memberOwner(memberId: number): Promise<number | undefined> {
+  /** A member has one owner row for all their devices. */
+  async ownerOfMember(memberId: number, device: DeviceInfo, now: number): Promise<number> {
+    await this.db
+      .insertInto('owners')
+      .values({ member_id: memberId, ...device, created_at: now })
+      .onConflict((oc) => oc.column('member_id').doNothing())
+      .execute();
     const row = await this.db
       .selectFrom('owners')
       .select('id')
       .where('member_id', '=', memberId)
-      .executeTakeFirst();
-    return row?.id;
-  }
-
-  async createMemberOwner(memberId: number, device: DeviceInfo, now: number): Promise<number> {
-    const row = await this.db
-      .insertInto('owners')
-      .values({ member_id: memberId, ...device, created_at: now })
-      .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
   }

@@ -17,8 +17,14 @@ export class MemberRepository {
     return this.db.selectFrom('members').selectAll().where('phone', '=', phone).executeTakeFirst();
   }
 
-  async create(phone: string, avatar: string, now: number): Promise<MemberRow> {
-    return this.db
+  /** The member of a phone, created on its first login; `created` tells which happened. */
+  async findOrCreate(
+    phone: string,
+    avatar: string,
+    now: number,
+  ): Promise<{ member: MemberRow; created: boolean }> {
+    // On conflict nothing: two first logins at once end with one member.
+    const inserted = await this.db
       .insertInto('members')
       .values({
         phone,
@@ -29,8 +35,11 @@ export class MemberRepository {
         username_changed_at: null,
         created_at: now,
       })
+      .onConflict((oc) => oc.column('phone').doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (inserted) return { member: inserted, created: true };
+    return { member: (await this.findByPhone(phone))!, created: false };
   }
 
   async update(

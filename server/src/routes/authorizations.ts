@@ -136,42 +136,17 @@ async function signIn(
   device: DeviceInfo,
   now: number,
 ): Promise<number> {
-  const existing = await context.members.findByPhone(phone);
-  if (existing) return ownerOfMember(context, existing.id, device, now);
-  let member;
-  try {
-    member = await context.members.create(phone, defaultAvatar(context), now);
-  } catch (error) {
-    // Two first logins of one phone at once: the other one created the member.
-    if (!isUniqueViolation(error)) throw error;
-    return signIn(context, phone, device, now);
-  }
-  const ownerId = await ownerOfMember(context, member.id, device, now);
-  if (device.device_id !== '') {
+  const { member, created } = await context.members.findOrCreate(
+    phone,
+    defaultAvatar(context),
+    now,
+  );
+  const ownerId = await context.auth.ownerOfMember(member.id, device, now);
+  if (created && device.device_id !== '') {
     const guest = await context.auth.latestGuestOfDevice(device.device_id);
     if (guest !== undefined) await context.auth.carryOver(guest, ownerId);
   }
   return ownerId;
-}
-
-async function ownerOfMember(
-  context: AppContext,
-  memberId: number,
-  device: DeviceInfo,
-  now: number,
-): Promise<number> {
-  const ownerId = await context.auth.memberOwner(memberId);
-  if (ownerId !== undefined) return ownerId;
-  try {
-    return await context.auth.createMemberOwner(memberId, device, now);
-  } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-    return (await context.auth.memberOwner(memberId))!;
-  }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function defaultAvatar(context: AppContext): string {
