@@ -112,8 +112,17 @@ describe('changing the bound phone', () => {
     expect(other.body.message).toEqual(expect.any(String));
   });
 
+  async function proveBoundPhone() {
+    const { key, code } = await server.sendCode(phone);
+    const check = await server.call('POST', '/verificationCodes/check', {
+      query: { phone, verification_key: key, verification_code: code },
+    });
+    expect(check.status).toBe(200);
+  }
+
   it('binds a new phone with its code and answers the masked number', async () => {
-    server.clock.now += 61;
+    server.clock.now += 3600;
+    await proveBoundPhone();
     const { key, code } = await server.sendCode(newPhone);
     const { status, body } = await change({
       phone: newPhone,
@@ -122,6 +131,19 @@ describe('changing the bound phone', () => {
     });
     expect(status).toBe(200);
     expect(body.phone).toBe('139****9000');
+  });
+
+  it('needs the bound phone checked within half an hour', async () => {
+    server.clock.now += 31 * 60;
+    const { key, code } = await server.sendCode(newPhone);
+    const { status, body } = await change({
+      phone: newPhone,
+      verification_key: key,
+      verification_code: code,
+    });
+    expect(status).toBe(403);
+    expect(body.message).toEqual(expect.any(String));
+    expect((await member()).body.phone).toBe('138****8000');
   });
 
   it('refuses a phone bound to another member', async () => {

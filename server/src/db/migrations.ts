@@ -222,6 +222,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // When a code was used, so a phone change can ask for a recent proof of the bound phone.
+  '0002_code_used_at': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('verification_codes').addColumn('used_at', 'integer').execute();
+      await db.schema
+        .createIndex('verification_codes_by_phone')
+        .on('verification_codes')
+        .columns(['phone', 'used_at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

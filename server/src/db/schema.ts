@@ -96,6 +96,7 @@ export interface VerificationCodeTable {
   code_hash: string;
   failed_attempts: number;
   used: number;
+  used_at: number | null;
   expires_at: number;
   created_at: number;
 }

@@ -16,6 +16,9 @@ export const addressLimits: [number, number][] = [
   [86400, 50],
 ];
 
+/** How long a used code proves that the reader holds the phone. */
+export const proofLifetimeSeconds = 30 * 60;
+
 export type CheckResult = 'ok' | 'wrong_code' | 'invalid_key';
 
 // The code is stored hashed with its key, so a copied database reveals no usable code.
@@ -68,6 +71,7 @@ export class VerificationRepository {
           code_hash: codeHash(key, code),
           failed_attempts: 0,
           used: 0,
+          used_at: null,
           expires_at: expiresAt,
           created_at: now,
         })
@@ -119,10 +123,21 @@ export class VerificationRepository {
       }
       await trx
         .updateTable('verification_codes')
-        .set({ used: 1 })
+        .set({ used: 1, used_at: now })
         .where('key_hash', '=', row.key_hash)
         .execute();
       return 'ok';
     });
+  }
+
+  /** True when a code for the phone was used within the proof lifetime. */
+  async recentlyProven(phone: string, now: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('verification_codes')
+      .select('key_hash')
+      .where('phone', '=', phone)
+      .where('used_at', '>', now - proofLifetimeSeconds)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

@@ -122,6 +122,11 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       const phone = query.phone ?? '';
       if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
       if (phone === member.phone) throw new Refusal(422, '新手机号与当前绑定手机号相同');
+      // A token alone must not move the account to another phone: the bound phone's code has
+      // to have been checked moments before, as the change-phone pages do.
+      if (!(await context.verification.recentlyProven(member.phone, now))) {
+        throw new Refusal(403, '请先验证当前绑定的手机号');
+      }
       // The code first: without it nobody learns whether a number has an account.
       await verifyCode(context, phone, query.verification_key, query.verification_code);
       const holder = await context.members.findByPhone(phone);
