@@ -53,7 +53,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   );
   if (await context.content.isEmpty()) {
     const load =
-      options.initialContent ?? (() => demoContent(config.publicUrl, config.articleHosts));
+      options.initialContent ??
+      // Dated from the first start, so a fresh demo reads as recent news.
+      (() => demoContent(config.publicUrl, config.articleHosts, { now: context.now() }));
     await context.content.importContent(await load());
   }
 

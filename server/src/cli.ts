@@ -38,7 +38,7 @@ async function main(args: string[]): Promise<number> {
   const content =
     command === 'import'
       ? readImportFile(file)
-      : demoContent(config.publicUrl, config.articleHosts);
+      : demoContent(config.publicUrl, config.articleHosts, { now: Date.now() / 1000 });
   const database = await openDatabase(config);
   try {
     const repository = new ContentRepository(database, config.articleHosts[0] ?? 'www.lanvira.cn');
