@@ -14,6 +14,8 @@ export async function staticRoutes(app: FastifyInstance, config: Config) {
   const folders: [prefix: string, root: string][] = [
     ['/html/', join(config.staticDir, 'html')],
     ['/media/', join(config.staticDir, 'media')],
+    // The content site's default share thumbnail keeps the path the app asks for.
+    ['/assests/', join(config.staticDir, 'assests')],
     ['/uploads/', join(config.dataDir, 'uploads')],
   ];
   for (const [prefix, root] of folders) {
