@@ -107,7 +107,21 @@ function placeholderFor(doc: Document, media: HTMLElement, kind: 'img' | 'frame'
   holder.append(media, spinner);
   const done = () => holder.classList.add('html-placeholder--loaded');
   media.addEventListener('load', done, { once: true });
-  media.addEventListener('error', done, { once: true });
+  media.addEventListener(
+    'error',
+    () => {
+      done();
+      if (kind !== 'img') return;
+      // A broken picture keeps its place as a grey box with the default picture.
+      holder.classList.add('html-placeholder--failed');
+      const fallback = doc.createElement('img');
+      fallback.className = 'html-fallback';
+      fallback.src = 'assets/images/common/default_pic.png';
+      fallback.alt = '';
+      holder.append(fallback);
+    },
+    { once: true },
+  );
   if (kind === 'img' && (media as HTMLImageElement).complete && media.getAttribute('src')) done();
   return holder;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
 import { buildCommentContent } from './comment_html';
-import { htmlLetterSpacing } from './html_body';
+import { htmlLetterSpacing, htmlWordSpacing } from './html_body';
 import { wholeCharacters } from './html_text';
 
 const commentSpacing = wholeCharacters(htmlToString2);
@@ -24,7 +24,7 @@ export function CommentContent(props: { content: unknown; isIOS: boolean; size: 
         lineHeight: 1.4,
         color: '#333',
         letterSpacing: htmlLetterSpacing(props.isIOS),
-        wordSpacing: '-3px',
+        wordSpacing: htmlWordSpacing(props.isIOS),
       }}
       onClick={(event) => {
         if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();

@@ -12,6 +12,15 @@ export function htmlLetterSpacing(isIOS: boolean): string {
   return isIOS ? '-2px' : '-0.75px';
 }
 
+/**
+ * The blanks put between characters carry the letter spacing too; with the iOS tightening a
+ * further −3 px would give them a negative width and the characters would overlap in a browser
+ * engine, so there the blank only gives back what the letter spacing took.
+ */
+export function htmlWordSpacing(isIOS: boolean): string {
+  return isIOS ? '-1px' : '-3px';
+}
+
 export function isSecureContextNow(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext === true;
 }
@@ -57,7 +66,10 @@ export function HtmlBody(props: {
     <div
       ref={container}
       class="html-body"
-      style={{ letterSpacing: htmlLetterSpacing(props.isIOS), wordSpacing: '-3px' }}
+      style={{
+        letterSpacing: htmlLetterSpacing(props.isIOS),
+        wordSpacing: htmlWordSpacing(props.isIOS),
+      }}
       onClick={onClick}
     />
   );
