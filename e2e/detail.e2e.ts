@@ -82,7 +82,9 @@ test.describe('article page', () => {
     await page.screenshot({ path: shots('detail-top.png') });
 
     // Like: both counts grow by one.
-    const likes = Number(record.likes);
+    // Read from the page: other journeys may like the same article meanwhile.
+    const shown = (await detail.locator('.detail-collect__pill').innerText()).replace('点赞', '');
+    const likes = shown === '' ? 0 : Number(shown);
     await detail.locator('.detail-collect__pill').click();
     await expect(notice(page, '已点赞')).toBeVisible();
     await expect(detail.locator('.detail-collect__pill')).toHaveText(`${likes + 1}点赞`);
