@@ -41,10 +41,12 @@ export function DetailPage(props: { arguments: RouteArguments }) {
   const list = useRef<HTMLDivElement>(null);
   const infoLine = useRef<HTMLDivElement>(null);
 
+  const routeAtOpening = useRef(route);
+
   useEffect(() => {
-    state.start(route);
+    state.start(routeAtOpening.current);
     return () => state.dispose();
-  }, [state, route]);
+  }, [state]);
 
   useLayoutEffect(() => {
     state.measureInfoLine = () => {

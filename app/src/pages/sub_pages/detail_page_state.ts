@@ -390,9 +390,14 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   onScroll(offset: number, maxExtent: number): void {
-    if (maxExtent > this.preloadExtent) this.preloadExtent = maxExtent;
-    this.showTitle = this._offsetHeight !== undefined && offset >= this._offsetHeight;
-    this.setState();
+    const preloadExtent = Math.max(this.preloadExtent, maxExtent);
+    const showTitle = this._offsetHeight !== undefined && offset >= this._offsetHeight;
+    // Scroll events come every frame; only a change is worth a redraw.
+    if (preloadExtent === this.preloadExtent && showTitle === this.showTitle) return;
+    this.setState(() => {
+      this.preloadExtent = preloadExtent;
+      this.showTitle = showTitle;
+    });
   }
 
   _goBackToTop(): void {
