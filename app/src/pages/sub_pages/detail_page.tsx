@@ -91,7 +91,7 @@ export function DetailPage(props: { arguments: RouteArguments }) {
       />
       {state.connectFailed ? (
         <div class="detail-failed">
-          <ConnectFail height={window.innerHeight - 50} onTap={() => void state._getDetail()} />
+          <ConnectFail {...state._connectWidget(window.innerHeight)} />
         </div>
       ) : (
         <CusBehavior class="detail-list" ref={list} onScroll={onScroll}>

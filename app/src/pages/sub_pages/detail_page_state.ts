@@ -410,6 +410,11 @@ export class _DetailPageState extends PageState implements RouteAware {
     if (box) this._offsetHeight = box.top - box.height;
   }
 
+  /** What the connection-failed view needs: the height below the app bar and the retry. */
+  _connectWidget(screenHeight: number): { height: number; onTap: () => void } {
+    return { height: screenHeight - 50, onTap: () => void this._getDetail() };
+  }
+
   /** The "more" action; before the article has arrived there is nothing to share yet. */
   openShare(): void {
     if (!this.shares.url) return;
