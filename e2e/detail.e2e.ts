@@ -230,4 +230,32 @@ test.describe('article page', () => {
     await expect(detail.locator('.detail-actions')).toBeVisible();
     await expect(detail.locator('.detail-bottom')).toBeVisible();
   });
+
+  test('a page pushed over the article reloads its video frames', async ({ page, request }) => {
+    const { media } = await findArticles(request);
+    const frameLoads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.resourceType() === 'document' && sent.url().includes('/media/video/')) {
+        frameLoads.push(sent.url());
+      }
+    });
+    await openApp(page);
+    await acceptConsent(page);
+    const { record } = media;
+    await pushRoute(page, '/detail', {
+      id: record.id,
+      title: record.title,
+      info: {
+        source: record.source,
+        author: record.author,
+        created_at: record.created_at,
+        clicks: 1,
+      },
+    });
+    await expect(topPage(page, '/detail').locator('.html-body iframe')).toHaveCount(1);
+    await expect.poll(() => frameLoads.length).toBe(1);
+    await pushRoute(page, '/setup');
+    await expectTop(page, '/setup');
+    await expect.poll(() => frameLoads.length).toBe(2);
+  });
 });
