@@ -289,6 +289,14 @@ describe('demoContent', () => {
     ],
     ['a link padded with spaces', () => articles.some((a) => / href=" http/.test(a.text))],
     [
+      'no body with two links of the same wording',
+      () =>
+        articles.every((a) => {
+          const labels = [...a.text.matchAll(/<a [^>]*>([^<]*)<\/a>/g)].map((match) => match[1]);
+          return new Set(labels).size === labels.length;
+        }),
+    ],
+    [
       'a link to a removed article',
       () =>
         hrefs.some(

@@ -75,10 +75,12 @@ function readings(context: ArticleContext, drafts: Draft[], self: Draft) {
   const sameColumn = drafts.filter(
     (other) => other.topic === self.topic && other.article.id !== self.article.id,
   );
-  const target = context.rng.pick(sameColumn).article;
+  const first = context.rng.pick(sameColumn);
+  // The second link reads another article: two links to one article under one title look like
+  // a slip to a reader.
+  const second = sameColumn[(sameColumn.indexOf(first) + 1) % sameColumn.length];
   const { slug, section } = self.topic;
-  const kind = (self.index / 3) % 6;
-  const shapes = [
+  const shapes = ({ article: target }: Draft) => [
     { href: links.article(slug, target.id, target.created_at), label: target.title },
     {
       href: links.sectionArticle(section, target.id, target.created_at, self.index % 2 === 0),
@@ -89,7 +91,8 @@ function readings(context: ArticleContext, drafts: Draft[], self: Draft) {
     offSiteLinks[self.index % offSiteLinks.length],
     { href: links.article(slug, missingArticleId, target.created_at), label: '一篇已经下线的旧文' },
   ];
-  const chosen = [shapes[kind], shapes[(kind + 1) % shapes.length]];
+  const kind = (self.index / 3) % 6;
+  const chosen = [shapes(first)[kind], shapes(second)[(kind + 1) % 6]];
   // Some editors leave spaces around an address; the app trims them.
   if (self.index % 27 === 0) chosen[0] = { ...chosen[0], href: ` ${chosen[0].href} ` };
   return chosen;
