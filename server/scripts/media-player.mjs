@@ -1,5 +1,5 @@
-// The demo "video" pages: a canvas animation inside a player frame with play/pause, a progress
-// bar and the time. Self-contained (no network), sized to whatever frame embeds it.
+// The demo "video" pages: a canvas animation inside the player frame of
+// static/media/video/player.js (play/pause, a progress bar and the time).
 
 const scenes = {
   harbor: `
@@ -40,6 +40,7 @@ const scenes = {
 
 export const playerNames = Object.keys(scenes);
 
+/** Only the scene is the page's own; the player frame is shared (player.css, player.js). */
 export function playerPage(name, title) {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -47,21 +48,7 @@ export function playerPage(name, title) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>
-  html, body { margin: 0; height: 100%; background: #000; overflow: hidden; font-family: sans-serif; }
-  #stage { position: absolute; inset: 0; }
-  canvas { width: 100%; height: 100%; display: block; }
-  #big { position: absolute; left: 50%; top: 50%; width: 64px; height: 64px; margin: -32px 0 0 -32px;
-    border-radius: 50%; border: 0; background: rgba(0,0,0,0.55); cursor: pointer; }
-  #big::after { content: ''; position: absolute; left: 25px; top: 19px; border-style: solid;
-    border-width: 13px 0 13px 22px; border-color: transparent transparent transparent #fff; }
-  #bar { position: absolute; left: 0; right: 0; bottom: 0; height: 36px; display: flex; align-items: center;
-    gap: 10px; padding: 0 10px; background: linear-gradient(transparent, rgba(0,0,0,0.7)); color: #fff; font-size: 12px; }
-  #toggle { width: 24px; height: 24px; border: 0; background: none; color: #fff; font-size: 16px; cursor: pointer; padding: 0; }
-  #track { flex: 1; height: 3px; background: rgba(255,255,255,0.35); border-radius: 2px; }
-  #done { height: 100%; width: 0; background: #dc1226; border-radius: 2px; }
-  .playing #big { display: none; }
-</style>
+<link rel="stylesheet" href="player.css">
 </head>
 <body>
 <div id="stage">
@@ -70,37 +57,10 @@ export function playerPage(name, title) {
   <div id="bar"><button id="toggle" aria-label="播放">▶</button><div id="track"><div id="done"></div></div><span id="clock">00:00 / 00:30</span></div>
 </div>
 <script>
-  const length = 30;
-  const canvas = document.getElementById('screen');
-  const ctx = canvas.getContext('2d');
-  let w = 0, h = 0, t = 0, playing = false, last = 0;
-  function fit() {
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = innerWidth * ratio; canvas.height = innerHeight * ratio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0); w = innerWidth; h = innerHeight; draw();
+  function scene(ctx, w, h, t) {${scenes[name]}
   }
-  function draw() {${scenes[name]}
-    const shown = Math.floor(t);
-    const text = (s) => String(Math.floor(s / 60)).padStart(2, '0') + ':' + String(s % 60).padStart(2, '0');
-    document.getElementById('clock').textContent = text(shown) + ' / ' + text(length);
-    document.getElementById('done').style.width = (t / length) * 100 + '%';
-  }
-  function frame(now) {
-    if (!playing) return;
-    t += Math.min(0.1, (now - last) / 1000); last = now;
-    if (t >= length) { t = 0; setPlaying(false); }
-    draw(); requestAnimationFrame(frame);
-  }
-  function setPlaying(on) {
-    playing = on; document.body.classList.toggle('playing', on);
-    document.getElementById('toggle').textContent = on ? '❚❚' : '▶';
-    if (on) { last = performance.now(); requestAnimationFrame(frame); }
-  }
-  document.getElementById('big').onclick = () => setPlaying(true);
-  document.getElementById('toggle').onclick = () => setPlaying(!playing);
-  canvas.onclick = () => setPlaying(!playing);
-  addEventListener('resize', fit); fit();
 </script>
+<script src="player.js"></script>
 </body>
 </html>
 `;
