@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFeedback } from '../components/feedback/feedback_fake';
-import { settle } from '../components/home_page/feed_fakes';
+import { settle } from '../../test/support/feed_fakes';
 import { overrideSettings } from '../platform/settings';
 import { setWechatBridge, type WechatWebPage } from '../platform/wechat';
 import { setWeiboBridge, type WeiboWebPage } from '../platform/weibo';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFeedback } from '../feedback/feedback_fake';
 import { FakeNavigator } from '../../router/navigator_fake';
-import { networkFailure } from '../home_page/feed_fakes';
+import { networkFailure } from '../../../test/support/feed_fakes';
 import { systemClock } from '../../platform/clock';
 import { onArticleLinkTap, type LinkTapDeps } from './link_tap';
 

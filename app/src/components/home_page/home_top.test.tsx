@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setAppContext } from '../../app_context';
 import { FakeNavigator } from '../../router/navigator_fake';
-import { ManualClock } from './feed_fakes';
+import { ManualClock } from '../../../test/support/feed_fakes';
 import { HomeTop } from './home_top';
 
 let root: HTMLDivElement;

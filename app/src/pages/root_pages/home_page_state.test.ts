@@ -17,7 +17,7 @@ import {
   networkFailure,
   settle,
   statusFailure,
-} from '../../components/home_page/feed_fakes';
+} from '../../../test/support/feed_fakes';
 import { _HomePageState, swipeHeaderChange, type HomePageDeps } from './home_page_state';
 
 const column = (id: number, name: string, extra: Record<string, any> = {}) => ({

@@ -6,7 +6,7 @@ import {
   networkFailure,
   settle,
   statusFailure,
-} from '../../components/home_page/feed_fakes';
+} from '../../../test/support/feed_fakes';
 import { RequestFailure } from '../../http/request_failure';
 import { memoryBoxBackend, openBox, setBoxBackend } from '../../platform/box';
 import { setCommentList } from '../../tools/comment_store';

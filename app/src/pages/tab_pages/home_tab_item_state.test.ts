@@ -7,7 +7,7 @@ import {
   networkFailure,
   settle,
   statusFailure,
-} from '../../components/home_page/feed_fakes';
+} from '../../../test/support/feed_fakes';
 import { _HomeTabItemState, type HomeTabItemConfig } from './home_tab_item_state';
 
 const recommended = { column_id: 0, column_name: '推荐', column_lock: true };

@@ -1,7 +1,7 @@
 // Fakes for the feed's state-class tests: a clock the test advances by hand, request failures with
 // a given status, and answers the test releases one at a time.
-import type { Clock } from '../../platform/clock';
-import { RequestFailure } from '../../http/request_failure';
+import type { Clock } from '../../src/platform/clock';
+import { RequestFailure } from '../../src/http/request_failure';
 
 export class ManualClock implements Clock {
   private time = 0;
