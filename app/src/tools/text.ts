@@ -5,30 +5,11 @@ export function handleString(text: string): string {
   return text.replace(/\\\\\\/g, '').replace(/\\/g, '');
 }
 
-const cnPunctuation = new Set([
-  '，',
-  '。',
-  '：',
-  '！',
-  '？',
-  '、',
-  '；',
-  '”',
-  '《',
-  '》',
-  ',',
-  '.',
-  ':',
-  '!',
-  '?',
-  ';',
-  '"',
-  '>',
-  '%',
-]);
-const cnPunctuation3 = new Set(['“', '《', '》', '、', '；', '.']);
+// Every mark is one UTF-16 unit, so a string of them spreads into single characters.
+const cnPunctuation = new Set('，。：！？、；”《》,.:!?;">%');
+const cnPunctuation3 = new Set('“《》、；.');
 
-/** Punctuation after which no blank is put (the ideographs themselves are not in it). */
+/** Punctuation that takes no blank before it (the ideographs themselves are not in it). */
 export function isCNCharacter(character: string): boolean {
   return cnPunctuation.has(character);
 }
@@ -37,17 +18,27 @@ export function isCNCharacter3(character: string): boolean {
   return cnPunctuation3.has(character);
 }
 
+// What the reader sees as one character: an emoji is two UTF-16 units, and may carry a variation
+// selector, a skin tone or joined parts. A blank inside one would break it into boxes.
+const graphemes: (text: string) => Iterable<string> =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? (() => {
+        const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+        return (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
+      })()
+    : (text: string) => Array.from(text);
+
 /** Puts a blank between characters so that justified lines can stretch between them. */
 export function htmlToString2(text: string): string {
   let result = '';
-  for (let i = 0; i < text.length; i++) {
-    const character = text[i]!;
-    const previous = i > 0 ? text[i - 1]! : '';
-    if (i === 0 || isCNCharacter3(previous)) result += character;
+  let previous: string | null = null;
+  for (const character of graphemes(text)) {
+    if (previous === null || isCNCharacter3(previous)) result += character;
     else if (previous === '”') result += ' ' + character;
     else if (character === '“' || character === '<' || !isCNCharacter(character)) {
       result += ' ' + character;
     } else result += character;
+    previous = character;
   }
   return result;
 }

@@ -79,28 +79,8 @@ describe('handleString', () => {
 });
 
 describe('punctuation tests', () => {
-  const cnSet = [
-    '，',
-    '。',
-    '：',
-    '！',
-    '？',
-    '、',
-    '；',
-    '”',
-    '《',
-    '》',
-    ',',
-    '.',
-    ':',
-    '!',
-    '?',
-    ';',
-    '"',
-    '>',
-    '%',
-  ];
-  const cn3Set = ['“', '《', '》', '、', '；', '.'];
+  const cnSet = [...'，。：！？、；”《》,.:!?;">%'];
+  const cn3Set = [...'“《》、；.'];
 
   it('isCNCharacter holds exactly for its nineteen marks', () => {
     expect(cnSet.every(isCNCharacter)).toBe(true);
@@ -123,6 +103,17 @@ describe('htmlToString2', () => {
     ['a<b>', 'a < b>'],
     ['好。。', '好。。'],
   ])('%j', (text, spaced) => {
+    expect(htmlToString2(text)).toBe(spaced);
+  });
+
+  it.each([
+    ['好😀好', '好 😀 好'],
+    ['❤️赞', '❤️ 赞'],
+    ['👍🏽好', '👍🏽 好'],
+    ['👨‍👩‍👧', '👨‍👩‍👧'],
+    ['🇨🇳中国', '🇨🇳 中 国'],
+    ['“😀”吗', '“😀” 吗'],
+  ])('keeps %j whole', (text, spaced) => {
     expect(htmlToString2(text)).toBe(spaced);
   });
 });
