@@ -1,11 +1,18 @@
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Selectable,
+  type SqlBool,
+} from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { ArticleTable, Database } from '../db/schema.ts';
 import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
 
 export type ArticleSummary = Record<string, unknown>;
 
-const summaryColumns = [
+/** The columns `toSummary` reads, for every query that lists articles. */
+export const summaryColumns = [
   'articles.id',
   'articles.column_id',
   'articles.title',
@@ -65,35 +72,36 @@ export class ArticleRepository {
     return row !== undefined;
   }
 
-  /** Newest first; id breaks ties so pages never overlap. Column 0 lists the recommended ones. */
+  /** Column 0 lists the recommended ones. */
   async listColumn(columnId: number, page: number): Promise<Page<ArticleSummary>> {
-    const inColumn = (eb: ExpressionBuilder<Database, 'articles'>) =>
-      columnId === 0 ? eb('articles.recommended', '=', 1) : eb('articles.column_id', '=', columnId);
-    const rows = await this.db
-      .selectFrom('articles')
-      .select(summaryColumns)
-      .where(inColumn)
-      .orderBy('articles.created_at', 'desc')
-      .orderBy('articles.id', 'desc')
-      .limit(perPage)
-      .offset(offsetOf(page))
-      .execute();
-    const { total } = await this.db
-      .selectFrom('articles')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(inColumn)
-      .executeTakeFirstOrThrow();
-    return pageOf(rows.map(toSummary), page, Number(total));
+    return this.summaryPage(
+      (eb) =>
+        columnId === 0
+          ? eb('articles.recommended', '=', 1)
+          : eb('articles.column_id', '=', columnId),
+      page,
+    );
   }
 
   /** Plain substring match on title and intro; instr needs no escaping of LIKE wildcards. */
   async search(keyword: string, page: number): Promise<Page<ArticleSummary>> {
     const needle = keyword.toLowerCase();
-    const matches = sql<boolean>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`;
+    return this.summaryPage(
+      () =>
+        sql<boolean>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`,
+      page,
+    );
+  }
+
+  /** Newest first; id breaks ties so pages never overlap. */
+  private async summaryPage(
+    filter: (eb: ExpressionBuilder<Database, 'articles'>) => Expression<SqlBool>,
+    page: number,
+  ): Promise<Page<ArticleSummary>> {
     const rows = await this.db
       .selectFrom('articles')
       .select(summaryColumns)
-      .where(matches)
+      .where(filter)
       .orderBy('articles.created_at', 'desc')
       .orderBy('articles.id', 'desc')
       .limit(perPage)
@@ -102,7 +110,7 @@ export class ArticleRepository {
     const { total } = await this.db
       .selectFrom('articles')
       .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(matches)
+      .where(filter)
       .executeTakeFirstOrThrow();
     return pageOf(rows.map(toSummary), page, Number(total));
   }

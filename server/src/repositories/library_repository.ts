@@ -1,36 +1,32 @@
 import type { DB } from '../db/database.ts';
 import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
 import { displayDate } from '../domain/text.ts';
-import { toSummary } from './article_repository.ts';
+import { summaryColumns, toSummary } from './article_repository.ts';
 
 export const guestFavoriteLimit = 10;
 
-const articleColumns = [
-  'articles.id',
-  'articles.column_id',
-  'articles.title',
-  'articles.author',
-  'articles.source',
-  'articles.cover_url',
-  'articles.video',
-  'articles.id_str',
-  'articles.clicks',
-  'articles.comments_count',
-  'articles.created_at',
-] as const;
+/** The id of the owner's favorite or like of an article, if there is one. */
+async function entryOf(
+  db: DB,
+  table: 'favorites' | 'likes',
+  ownerId: number,
+  articleId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('article_id', '=', articleId)
+    .executeTakeFirst();
+  return row?.id;
+}
 
 /** Favorites, likes and reading history of one owner (guest or member). */
 export class LibraryRepository {
   constructor(private readonly db: DB) {}
 
   async favoriteOf(ownerId: number, articleId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('favorites')
-      .select('id')
-      .where('owner_id', '=', ownerId)
-      .where('article_id', '=', articleId)
-      .executeTakeFirst();
-    return row?.id;
+    return entryOf(this.db, 'favorites', ownerId, articleId);
   }
 
   async favoriteCount(ownerId: number): Promise<number> {
@@ -53,13 +49,7 @@ export class LibraryRepository {
     limit = Infinity,
   ): Promise<'added' | 'exists' | 'full'> {
     return this.db.transaction().execute(async (trx) => {
-      const existing = await trx
-        .selectFrom('favorites')
-        .select('id')
-        .where('owner_id', '=', ownerId)
-        .where('article_id', '=', articleId)
-        .executeTakeFirst();
-      if (existing) return 'exists';
+      if ((await entryOf(trx, 'favorites', ownerId, articleId)) !== undefined) return 'exists';
       const { count } = await trx
         .selectFrom('favorites')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -88,7 +78,7 @@ export class LibraryRepository {
     const rows = await this.db
       .selectFrom('favorites')
       .innerJoin('articles', 'articles.id', 'favorites.article_id')
-      .select([...articleColumns, 'favorites.id as fav_id', 'favorites.created_at as saved_at'])
+      .select([...summaryColumns, 'favorites.id as fav_id', 'favorites.created_at as saved_at'])
       .where('favorites.owner_id', '=', ownerId)
       .orderBy('favorites.created_at', 'desc')
       .orderBy('favorites.id', 'desc')
@@ -105,13 +95,7 @@ export class LibraryRepository {
   }
 
   async likeOf(ownerId: number, articleId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('likes')
-      .select('id')
-      .where('owner_id', '=', ownerId)
-      .where('article_id', '=', articleId)
-      .executeTakeFirst();
-    return row?.id;
+    return entryOf(this.db, 'likes', ownerId, articleId);
   }
 
   /** False when the owner had liked the article already; the article's count grows otherwise. */
@@ -164,7 +148,7 @@ export class LibraryRepository {
     const rows = await this.db
       .selectFrom('history')
       .innerJoin('articles', 'articles.id', 'history.article_id')
-      .select([...articleColumns, 'history.id as history_id', 'history.updated_at'])
+      .select([...summaryColumns, 'history.id as history_id', 'history.updated_at'])
       .where('history.owner_id', '=', ownerId)
       .orderBy('history.updated_at', 'desc')
       .orderBy('history.id', 'desc')
