@@ -1,7 +1,7 @@
 // The related articles under the body.
 import { appContext } from '../../app_context';
 import { handleString } from '../../tools/util';
-import { ClipRRectImage } from './common';
+import { ClipRRectImage } from '../clip_rrect_image';
 
 export function openArticle(record: Record<string, any>): void {
   void appContext().nav.push('/detail', {

@@ -3,7 +3,7 @@ import { appContext } from '../../app_context';
 import { formatDateStr } from '../../tools/util';
 import type { SharePayload } from '../../tools/share';
 import type { VoteValue } from '../../tools/comment_store';
-import { ClipOvalImage } from './common';
+import { ClipOvalImage } from '../clip_oval_image';
 import { CommentContent } from './comment_content';
 import { DetailDownvote, DetailUpvote } from './detail_votes';
 

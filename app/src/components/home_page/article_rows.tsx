@@ -1,6 +1,6 @@
 // The three article rows every article list shows, chosen by picture and author length.
 import { _spliceEvent, articleRowLayout } from './article_row_rules';
-import { ClipRRectImage } from './shared_components';
+import { ClipRRectImage } from '../clip_rrect_image';
 import './article_rows.css';
 
 export interface ArticleRowProps {

@@ -1,7 +1,7 @@
 // The header row on the red gradient: logo, search entry and the account corner.
 import { appContext } from '../../app_context';
 import { useAccountProvider } from '../../provider/account';
-import { ClipOvalImage } from './shared_components';
+import { ClipOvalImage } from '../clip_oval_image';
 
 export function HomeHeader(props: { onLogo: (text: string) => void }) {
   const nav = () => appContext().nav;

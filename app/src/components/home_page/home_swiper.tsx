@@ -5,7 +5,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { appContext } from '../../app_context';
 import { articleArguments } from './article_row_rules';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
-import { ClipRRectImage } from './shared_components';
+import { ClipRRectImage } from '../clip_rrect_image';
 
 const slideDelayMs = 5000;
 // Embla measures scroll speed in its own units, not milliseconds; this one takes about 1.5 s.

@@ -15,7 +15,7 @@ import { setStatusBarStyle } from '../../platform/system_ui';
 import { HomeHeader } from '../../components/home_page/home_header';
 import { HomeTabBar } from '../../components/home_page/home_tab_bar';
 import { ColumnPagerView, useColumnPager } from '../../components/home_page/column_pager';
-import { ConnectFail } from '../../components/home_page/shared_components';
+import { ConnectFail } from '../../components/connect_fail';
 import { HomeTabItem } from '../tab_pages/home_tab_item';
 import { _HomePageState, type HomePageDeps } from './home_page_state';
 import '../../components/home_page/home_feed.css';

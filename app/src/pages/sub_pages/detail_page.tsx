@@ -12,7 +12,9 @@ import { DetailArticle } from '../../components/detail_page/detail_article';
 import { DetailReview } from '../../components/detail_page/detail_review';
 import { DetailBottom } from '../../components/detail_page/detail_bottom';
 import { onArticleLinkTap } from '../../components/detail_page/link_tap';
-import { ConnectFail, CusBehavior, NodataWidget } from '../../components/detail_page/common';
+import { ConnectFail } from '../../components/connect_fail';
+import { CusBehavior } from '../../components/cus_behavior';
+import { NodataWidget } from '../../components/nodata_widget';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
 
