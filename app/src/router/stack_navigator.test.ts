@@ -1,32 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock } from '../platform/clock';
+import { manualClock } from '../../test/manual_clock';
 import { AppRouteObserver } from './observer';
 import { StackNavigator, slideDurationMs } from './stack_navigator';
 
 const knownRoutes = new Set(['/open', '/root', '/detail', '/personalData', '/link']);
-
-function manualClock(): Clock & { advance(ms: number): void } {
-  let now = 0;
-  let timers: { at: number; run: () => void; id: number }[] = [];
-  let nextId = 1;
-  return {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      const id = nextId++;
-      timers.push({ at: now + ms, run, id });
-      return id;
-    },
-    clearTimeout: (id) => (timers = timers.filter((timer) => timer.id !== id)),
-    setInterval: () => 0,
-    clearInterval: () => {},
-    advance(ms) {
-      now += ms;
-      const due = timers.filter((timer) => timer.at <= now);
-      timers = timers.filter((timer) => timer.at > now);
-      for (const timer of due) timer.run();
-    },
-  };
-}
 
 function setup(onBackAtRoot = vi.fn()) {
   const observer = new AppRouteObserver();

@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../../platform/clock';
+import { manualClock } from '../../../test/manual_clock';
 import { FeedbackController, noticeDurationMs } from './feedback_controller';
-
-function manualClock(): Clock & { advance(ms: number): void } {
-  let now = 0;
-  let timers: { at: number; run: () => void; id: number }[] = [];
-  let nextId = 1;
-  return {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      timers.push({ at: now + ms, run, id: nextId });
-      return nextId++;
-    },
-    clearTimeout: (id) => (timers = timers.filter((timer) => timer.id !== id)),
-    setInterval: () => 0,
-    clearInterval: () => {},
-    advance(ms) {
-      now += ms;
-      const due = timers.filter((timer) => timer.at <= now);
-      timers = timers.filter((timer) => timer.at > now);
-      for (const timer of due) timer.run();
-    },
-  };
-}
 
 describe('notices', () => {
   it.each(['success', 'error', 'info'] as const)('%s replaces the progress overlay', (kind) => {
