@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Http, HttpException, RequestFailure } from './http';
 import { HttpRequest } from './request';
 import { setPackageInfo } from '../platform/package_info';
-import {
-  closedPort,
-  json,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { useApiServer } from '../../test/support/api_server';
+import { closedPort, json } from '../../test/support/recording_server';
 
-let server: RecordingServer;
+const server = useApiServer();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle((_request, response) => json(response, 200, {}));
   setPackageInfo({ version: '1.4.2', buildNumber: '42' });
-  HttpRequest.configure({ baseUrl: `${server.url}/api/v1`, receiveTimeoutMs: 30_000 });
 });
 
 async function failureOf(request: Promise<unknown>): Promise<RequestFailure> {

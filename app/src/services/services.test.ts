@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpRequest } from '../http/request';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBoxBackend, openBox, setBoxBackend } from '../platform/box';
-import { setPackageInfo } from '../platform/package_info';
 import { setAccount } from '../provider/account_store';
-import {
-  json,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { useApiServer } from '../../test/support/api_server';
+import { json } from '../../test/support/recording_server';
 import { AccountService } from './account_service';
 import { ArticleService } from './article_service';
 import { ColumnsService } from './columns_service';
 
-let server: RecordingServer;
+const server = useApiServer((_request, response) => json(response, 200, []));
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.handle((_request, response) => json(response, 200, []));
-  HttpRequest.configure({ baseUrl: `${server.url}/api/v1` });
-  setPackageInfo({ version: '1.0.0', buildNumber: '1' });
   setBoxBackend(memoryBoxBackend());
   await openBox('account');
   setAccount({ access_token: 'tok', token_type: 'Bearer' });

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppContext } from '../app_context';
 import { FakeFeedback } from '../components/feedback/feedback_fake';
 import { HttpRequest } from '../http/request';
 import { memoryBoxBackend, box, openBox, setBoxBackend } from '../platform/box';
 import { setDeviceSource } from '../platform/device';
 import { setPlatformOverride } from '../platform/platform';
-import { setPackageInfo } from '../platform/package_info';
 import { accountProvider, setAccountProvider } from '../provider/account';
 import { setAccount } from '../provider/account_store';
 import { FakeNavigator } from '../router/navigator_fake';
-import {
-  closedPort,
-  json,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../test/support/recording_server';
+import { useApiServer } from '../../test/support/api_server';
+import { closedPort, json } from '../../test/support/recording_server';
 import { delAccountEvent, loginEvent, logoutEvent, touristEvent } from './auth_flows';
 
-let server: RecordingServer;
+const server = useApiServer();
 let nav: FakeNavigator;
 let feedback: FakeFeedback;
 
@@ -47,15 +42,7 @@ function answer({ login = 200, member: memberStatus = 200 } = {}) {
   });
 }
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
-  HttpRequest.configure({ baseUrl: `${server.url}/api/v1` });
-  setPackageInfo({ version: '1.0.0', buildNumber: '1' });
   setBoxBackend(memoryBoxBackend());
   await openBox('account');
   setAccountProvider(null);
