@@ -1,9 +1,14 @@
 // A comment's vote counts. The comment rows own the taps.
-export function DetailUpvote(props: { count: number; active: boolean }) {
+interface VoteProps {
+  count: number;
+  active: boolean;
+}
+
+function VoteCount(props: VoteProps & { icon: string; activeIcon: string; activeClass: string }) {
   return (
-    <span class={props.active ? 'detail-vote detail-vote--up' : 'detail-vote'}>
+    <span class={props.active ? `detail-vote ${props.activeClass}` : 'detail-vote'}>
       <img
-        src={`assets/images/interact/${props.active ? 'like_active_icon.png' : 'like_2_icon.png'}`}
+        src={`assets/images/interact/${props.active ? props.activeIcon : props.icon}`}
         alt=""
         width={16}
         height={16}
@@ -13,16 +18,24 @@ export function DetailUpvote(props: { count: number; active: boolean }) {
   );
 }
 
-export function DetailDownvote(props: { count: number; active: boolean }) {
+export function DetailUpvote(props: VoteProps) {
   return (
-    <span class={props.active ? 'detail-vote detail-vote--down' : 'detail-vote'}>
-      <img
-        src={`assets/images/interact/${props.active ? 'no_like_active_icon.png' : 'no_like_icon.png'}`}
-        alt=""
-        width={16}
-        height={16}
-      />
-      <span>{String(Number(props.count) || 0)}</span>
-    </span>
+    <VoteCount
+      {...props}
+      icon="like_2_icon.png"
+      activeIcon="like_active_icon.png"
+      activeClass="detail-vote--up"
+    />
+  );
+}
+
+export function DetailDownvote(props: VoteProps) {
+  return (
+    <VoteCount
+      {...props}
+      icon="no_like_icon.png"
+      activeIcon="no_like_active_icon.png"
+      activeClass="detail-vote--down"
+    />
   );
 }
