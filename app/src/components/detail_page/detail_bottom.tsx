@@ -2,6 +2,9 @@
 import { appContext } from '../../app_context';
 import { likesToStr } from '../../tools/util';
 import { openShareEvent, type SharePayload } from '../../tools/share';
+import { IconButton } from '../icon_button';
+
+const icon = (name: string) => `assets/images/interact/${name}`;
 
 export interface DetailBottomProps {
   id: number;
@@ -33,18 +36,13 @@ export function DetailBottom(props: DetailBottomProps) {
           )}
         </div>
         <div class="detail-bottom__controls">
-          <button
-            type="button"
+          <IconButton
             class="detail-bottom__control"
-            aria-label="点赞"
-            onClick={() => props.onStatus('like')}
+            src={icon(props.liked ? 'like_active_icon.png' : 'like_icon.png')}
+            size={24}
+            label="点赞"
+            onTap={() => props.onStatus('like')}
           >
-            <img
-              src={`assets/images/interact/${props.liked ? 'like_active_icon.png' : 'like_icon.png'}`}
-              alt=""
-              width={24}
-              height={24}
-            />
             {likes !== '' && (
               <span
                 class={
@@ -56,28 +54,21 @@ export function DetailBottom(props: DetailBottomProps) {
                 {likes}
               </span>
             )}
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             class="detail-bottom__control"
-            aria-label="收藏"
-            onClick={() => props.onStatus('collect')}
-          >
-            <img
-              src={`assets/images/interact/${props.collected ? 'col_actice_icon.png' : 'col_icon.png'}`}
-              alt=""
-              width={24}
-              height={24}
-            />
-          </button>
-          <button
-            type="button"
+            src={icon(props.collected ? 'col_actice_icon.png' : 'col_icon.png')}
+            size={24}
+            label="收藏"
+            onTap={() => props.onStatus('collect')}
+          />
+          <IconButton
             class="detail-bottom__control"
-            aria-label="分享"
-            onClick={() => props.shares.url && openShareEvent({ ...props.shares })}
-          >
-            <img src="assets/images/interact/share_icon.png" alt="" width={24} height={24} />
-          </button>
+            src={icon('share_icon.png')}
+            size={24}
+            label="分享"
+            onTap={() => props.shares.url && openShareEvent({ ...props.shares })}
+          />
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 // The like pill and the favorite button under the article body. They look the same whatever the
 // reader's state; only the count changes.
 import { likesToStr } from '../../tools/util';
+import { IconButton } from '../icon_button';
 
 export function DetailCollect(props: {
   likes: number;
@@ -12,14 +13,13 @@ export function DetailCollect(props: {
         <img src="assets/images/interact/like_icon.png" alt="" width={20} height={20} />
         <span>{`${likesToStr(Number(props.likes) || 0)}点赞`}</span>
       </button>
-      <button
-        type="button"
+      <IconButton
         class="detail-collect__favorite"
-        aria-label="收藏"
-        onClick={() => props.onStatus('collect')}
-      >
-        <img src="assets/images/interact/collect_icon.png" alt="" width={37.5} height={37.5} />
-      </button>
+        src="assets/images/interact/collect_icon.png"
+        size={37.5}
+        label="收藏"
+        onTap={() => props.onStatus('collect')}
+      />
     </div>
   );
 }

@@ -1,22 +1,23 @@
 import { openWXShareEvent, type SharePayload } from '../../tools/share';
+import { IconButton } from '../icon_button';
+
+const buttons = [
+  { type: 'wx', label: '分享到微信', icon: 'wechat_icon.png' },
+  { type: 'wxq', label: '分享到朋友圈', icon: 'timeline_icon.png' },
+] as const;
 
 export function DetailShareBtns(props: { shares: SharePayload }) {
   return (
     <div class="detail-share-btns">
-      <button
-        type="button"
-        aria-label="分享到微信"
-        onClick={() => void openWXShareEvent('wx', props.shares)}
-      >
-        <img src="assets/images/interact/wechat_icon.png" alt="" width={37.5} height={37.5} />
-      </button>
-      <button
-        type="button"
-        aria-label="分享到朋友圈"
-        onClick={() => void openWXShareEvent('wxq', props.shares)}
-      >
-        <img src="assets/images/interact/timeline_icon.png" alt="" width={37.5} height={37.5} />
-      </button>
+      {buttons.map(({ type, label, icon }) => (
+        <IconButton
+          key={type}
+          src={`assets/images/interact/${icon}`}
+          size={37.5}
+          label={label}
+          onTap={() => void openWXShareEvent(type, props.shares)}
+        />
+      ))}
     </div>
   );
 }

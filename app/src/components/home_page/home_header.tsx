@@ -2,19 +2,20 @@
 import { appContext } from '../../app_context';
 import { useAccountProvider } from '../../provider/account';
 import { ClipOvalImage } from '../clip_oval_image';
+import { IconButton } from '../icon_button';
 
 export function HomeHeader(props: { onLogo: (text: string) => void }) {
   const nav = () => appContext().nav;
   return (
     <div class="home-header">
-      <button
-        type="button"
+      <IconButton
         class="home-header-logo"
-        aria-label="Lanvira"
-        onClick={() => props.onLogo('')}
-      >
-        <img src="assets/images/common/logo_s.png" alt="" width={43} height={32} />
-      </button>
+        src="assets/images/common/logo_s.png"
+        size={43}
+        height={32}
+        label="Lanvira"
+        onTap={() => props.onLogo('')}
+      />
       <button type="button" class="home-header-search" onClick={() => void nav().push('/search')}>
         <img src="assets/images/common/search_1_icon.png" alt="" width={16} height={16} />
         <span>请输入搜索内容</span>
@@ -30,14 +31,13 @@ function AccountCorner() {
   const nav = appContext().nav;
   if (account.userid == null) {
     return (
-      <button
-        type="button"
+      <IconButton
         class="home-header-account"
-        aria-label="登录"
-        onClick={() => void nav.push('/login', { routeName: '/home' })}
-      >
-        <img src="assets/images/common/not_logged_icon.png" alt="" width={32} height={32} />
-      </button>
+        src="assets/images/common/not_logged_icon.png"
+        size={32}
+        label="登录"
+        onTap={() => void nav.push('/login', { routeName: '/home' })}
+      />
     );
   }
   return (

@@ -1,0 +1,20 @@
+// A tap target drawn as one picture; the label names it for screen readers and tests.
+import type { ComponentChildren } from 'preact';
+
+export function IconButton(props: {
+  src: string;
+  size: number;
+  /** For a picture that is not square. */
+  height?: number;
+  label?: string;
+  class?: string;
+  onTap: () => void;
+  children?: ComponentChildren;
+}) {
+  return (
+    <button type="button" class={props.class} aria-label={props.label} onClick={props.onTap}>
+      <img src={props.src} alt="" width={props.size} height={props.height ?? props.size} />
+      {props.children}
+    </button>
+  );
+}
