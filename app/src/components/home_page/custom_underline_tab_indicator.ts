@@ -116,24 +116,26 @@ export class CustomUnderlineTabIndicator {
 
   /** Interpolating from another decoration; null lets a general interpolation apply. */
   lerpFrom(a: unknown, t: number): CustomUnderlineTabIndicator | null {
-    if (!(a instanceof CustomUnderlineTabIndicator)) return null;
-    return new CustomUnderlineTabIndicator(
-      lerpBorderSide(a.borderSide, this.borderSide, t),
-      lerpInsets(a.insets, this.insets, t),
-      interpolatedCap,
-      interpolatedWidth,
-    );
+    return a instanceof CustomUnderlineTabIndicator ? lerpIndicators(a, this, t) : null;
   }
 
   lerpTo(b: unknown, t: number): CustomUnderlineTabIndicator | null {
-    if (!(b instanceof CustomUnderlineTabIndicator)) return null;
-    return new CustomUnderlineTabIndicator(
-      lerpBorderSide(this.borderSide, b.borderSide, t),
-      lerpInsets(this.insets, b.insets, t),
-      interpolatedCap,
-      interpolatedWidth,
-    );
+    return b instanceof CustomUnderlineTabIndicator ? lerpIndicators(this, b, t) : null;
   }
+}
+
+/** Between two indicators the line is square-capped and 20 long, whatever the ends are. */
+function lerpIndicators(
+  a: CustomUnderlineTabIndicator,
+  b: CustomUnderlineTabIndicator,
+  t: number,
+): CustomUnderlineTabIndicator {
+  return new CustomUnderlineTabIndicator(
+    lerpBorderSide(a.borderSide, b.borderSide, t),
+    lerpInsets(a.insets, b.insets, t),
+    interpolatedCap,
+    interpolatedWidth,
+  );
 }
 
 export class _UnderlinePainter {
