@@ -21,9 +21,9 @@ export function AppBar({ title, leading, actions, onBack, bold = true }: AppBarP
       <div class="app-bar-row">
         <div class="app-bar-side">
           {leading === undefined ? (
-            <button type="button" class="app-bar-button" aria-label="返回" onClick={back}>
+            <AppBarButton label="返回" onClick={back}>
               <BackArrow />
-            </button>
+            </AppBarButton>
           ) : (
             leading
           )}
@@ -35,11 +35,25 @@ export function AppBar({ title, leading, actions, onBack, bold = true }: AppBarP
   );
 }
 
-export function BackArrow() {
+/** A tap target on either side of the bar, named for screen readers. */
+export function AppBarButton(props: {
+  label: string;
+  onClick: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <button type="button" class="app-bar-button" aria-label={props.label} onClick={props.onClick}>
+      {props.children}
+    </button>
+  );
+}
+
+// The bar's icons share one stroke style; each is a single path.
+function LineIcon({ path }: { path: string }) {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       <path
-        d="M15 4 7 12l8 8"
+        d={path}
         fill="none"
         stroke="currentColor"
         stroke-width="2"
@@ -50,31 +64,6 @@ export function BackArrow() {
   );
 }
 
-export function CloseCross() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M6 6l12 12M18 6 6 18"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-export function RefreshIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+export const BackArrow = () => <LineIcon path="M15 4 7 12l8 8" />;
+export const CloseCross = () => <LineIcon path="M6 6l12 12M18 6 6 18" />;
+export const RefreshIcon = () => <LineIcon path="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" />;

@@ -1,6 +1,6 @@
 // "/link": a web address inside the app, in a frame under an app bar with close and refresh.
 import { useEffect, useState } from 'preact/hooks';
-import { AppBar, CloseCross, RefreshIcon } from '../../components/app_bar';
+import { AppBar, AppBarButton, CloseCross, RefreshIcon } from '../../components/app_bar';
 import { isWebAddress, openExternal } from '../../platform/external_browser';
 import { useBackHandler } from '../../router/back_handler';
 import type { RouteArguments } from '../../router/navigator';
@@ -31,24 +31,14 @@ export function LinkPage(props: { arguments: RouteArguments }) {
       <AppBar
         title={state.title}
         leading={
-          <button
-            type="button"
-            class="app-bar-button"
-            aria-label="关闭"
-            onClick={() => state.close()}
-          >
+          <AppBarButton label="关闭" onClick={() => state.close()}>
             <CloseCross />
-          </button>
+          </AppBarButton>
         }
         actions={
-          <button
-            type="button"
-            class="app-bar-button"
-            aria-label="刷新"
-            onClick={() => state.refresh()}
-          >
+          <AppBarButton label="刷新" onClick={() => state.refresh()}>
             <RefreshIcon />
-          </button>
+          </AppBarButton>
         }
       />
       <div class="link-progress" hidden={!state.progressShown} role="progressbar">
