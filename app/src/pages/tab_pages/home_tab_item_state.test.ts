@@ -65,6 +65,16 @@ function reachEnd(state: _HomeTabItemState) {
   state._onScroll(1200, 1200);
 }
 
+/** A created page that has loaded pages 1 (article 1) and 2 (article 2). */
+async function twoPagesLoaded(): Promise<_HomeTabItemState> {
+  const state = makeState();
+  state.init();
+  await answer(pageAnswer([1], true));
+  reachEnd(state);
+  await answer(pageAnswer([2], true));
+  return state;
+}
+
 describe('creation', () => {
   it('loads page 1 and the slides together and clears its own dot', async () => {
     const state = makeState();
@@ -164,11 +174,7 @@ describe('paging', () => {
 
 describe('pull-to-refresh', () => {
   it('restarts at page 1 without waiting and replaces the list', async () => {
-    const state = makeState();
-    state.init();
-    await answer(pageAnswer([1], true));
-    reachEnd(state);
-    await answer(pageAnswer([2], true));
+    const state = await twoPagesLoaded();
 
     let done = false;
     void state._onRefresh().then(() => (done = true));
@@ -220,11 +226,7 @@ describe('pull-to-refresh', () => {
 
 describe('a new column record from the home page', () => {
   it('reloads from page 1 for a new record, without touching the dot', async () => {
-    const state = makeState();
-    state.init();
-    await answer(pageAnswer([1], true));
-    reachEnd(state);
-    await answer(pageAnswer([2], true));
+    const state = await twoPagesLoaded();
     const oldPage = articles.calls.length;
 
     state.didUpdateConfig({ ...config, column: politics });
