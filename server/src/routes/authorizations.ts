@@ -2,16 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
-import { codeText, done, keyText, noParameters, phoneText } from './schemas.ts';
+import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
-interface LoginQuery {
+interface LoginQuery extends Partial<PhoneCode> {
   type: 'anonymous' | 'sms';
   device_id?: string;
   device_name?: string;
   device_os?: string;
-  phone?: string;
-  verification_key?: string;
-  verification_code?: string;
 }
 
 const deviceText = { type: 'string', maxLength: 200 } as const;
@@ -46,9 +43,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
             device_id: deviceText,
             device_name: deviceText,
             device_os: deviceText,
-            phone: phoneText,
-            verification_key: keyText,
-            verification_code: codeText,
+            ...phoneCodeQuery.properties,
           },
         },
       },
@@ -85,7 +80,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
     '/verificationCodes',
     {
       schema: {
-        querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
+        querystring: phoneQuery,
       },
     },
     async (request) => {
@@ -105,19 +100,9 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
     },
   );
 
-  app.post<{
-    Querystring: { phone: string; verification_key?: string; verification_code?: string };
-  }>(
+  app.post<{ Querystring: PhoneCode }>(
     '/verificationCodes/check',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: phoneText, verification_key: keyText, verification_code: codeText },
-        },
-      },
-    },
+    { schema: { querystring: phoneCodeQuery } },
     async (request) => {
       const { phone, verification_key, verification_code } = request.query;
       await verifyCode(context, phone, verification_key, verification_code);

@@ -7,7 +7,7 @@ import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '.
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { maxUploadBytes } from '../plugins/security.ts';
 import { verifyCode } from './authorizations.ts';
-import { codeText, done, keyText, noParameters, phoneText } from './schemas.ts';
+import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 const yearSeconds = 365 * 86400;
 export const dailyUploadLimit = 10;
@@ -41,12 +41,9 @@ export function pictureExtension(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-interface MemberChange {
+interface MemberChange extends Partial<PhoneCode> {
   username?: string;
   introduction?: string;
-  phone?: string;
-  verification_key?: string;
-  verification_code?: string;
 }
 
 export async function memberRoutes(app: FastifyInstance, context: AppContext) {
@@ -83,9 +80,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
           properties: {
             username: { type: 'string', maxLength: 200 },
             introduction: { type: 'string', maxLength: 200 },
-            phone: phoneText,
-            verification_key: keyText,
-            verification_code: codeText,
+            ...phoneCodeQuery.properties,
           },
         },
       },
@@ -147,7 +142,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     '/member/status/phone',
     {
       schema: {
-        querystring: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
+        querystring: phoneQuery,
       },
     },
     async (request) => {
@@ -159,19 +154,9 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.delete<{
-    Querystring: { phone: string; verification_key?: string; verification_code?: string };
-  }>(
+  app.delete<{ Querystring: PhoneCode }>(
     '/member',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: phoneText, verification_key: keyText, verification_code: codeText },
-        },
-      },
-    },
+    { schema: { querystring: phoneCodeQuery } },
     async (request) => {
       const caller = await context.requireMember(request);
       const member = await currentMember(caller.memberId);

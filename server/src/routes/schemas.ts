@@ -29,5 +29,24 @@ export const phoneText = { type: 'string', maxLength: 20 } as const;
 export const keyText = { type: 'string', maxLength: 100 } as const;
 export const codeText = { type: 'string', maxLength: 20 } as const;
 
+export const phoneQuery = {
+  type: 'object',
+  required: ['phone'],
+  properties: { phone: phoneText },
+} as const;
+
+/** A phone with the key and code sent to it. */
+export interface PhoneCode {
+  phone: string;
+  verification_key?: string;
+  verification_code?: string;
+}
+
+export const phoneCodeQuery = {
+  type: 'object',
+  required: ['phone'],
+  properties: { phone: phoneText, verification_key: keyText, verification_code: codeText },
+} as const;
+
 /** The answer the app reads as "done" where it reads no fields. */
 export const done: never[] = [];
