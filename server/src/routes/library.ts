@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
+import type { Page } from '../domain/paging.ts';
 import { guestFavoriteLimit } from '../repositories/library_repository.ts';
 import { articleQuery, done, idParams, pageProperty } from './schemas.ts';
 
@@ -14,6 +15,33 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
   const existingArticle = async (id: number) => {
     if (!(await context.articles.find(id))) throw new Refusal(404, '文章不存在或已删除');
   };
+
+  /** One page of the caller's own entries. */
+  const ownList = (path: string, list: (ownerId: number, page: number) => Promise<Page<unknown>>) =>
+    app.get<{ Querystring: { page: number } }>(
+      path,
+      { schema: { querystring: libraryQuery } },
+      async (request) => {
+        const caller = await context.requireCaller(request);
+        return list(caller.ownerId, request.query.page);
+      },
+    );
+
+  /** Deletes only the caller's own entry: another caller's id reads as unknown. */
+  const ownEntryDeletion = (
+    path: string,
+    missing: string,
+    remove: (ownerId: number, id: number) => Promise<boolean>,
+  ) =>
+    app.delete<{ Params: { id: number } }>(
+      path,
+      { schema: { params: idParams } },
+      async (request) => {
+        const caller = await context.requireCaller(request);
+        if (!(await remove(caller.ownerId, request.params.id))) throw new Refusal(404, missing);
+        return done;
+      },
+    );
 
   app.get<ArticleQuery>(
     '/member/status/likes',
@@ -63,26 +91,11 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/favorites/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = await context.requireCaller(request);
-      if (!(await context.library.deleteFavorite(caller.ownerId, request.params.id))) {
-        throw new Refusal(404, '收藏不存在');
-      }
-      return done;
-    },
+  ownEntryDeletion('/favorites/:id', '收藏不存在', (ownerId, id) =>
+    context.library.deleteFavorite(ownerId, id),
   );
 
-  app.get<{ Querystring: { page: number } }>(
-    '/member/favorites',
-    { schema: { querystring: libraryQuery } },
-    async (request) => {
-      const caller = await context.requireCaller(request);
-      return context.library.favorites(caller.ownerId, request.query.page);
-    },
-  );
+  ownList('/member/favorites', (ownerId, page) => context.library.favorites(ownerId, page));
 
   app.post<ArticleQuery>('/history', { schema: { querystring: articleQuery } }, async (request) => {
     const caller = await context.requireCaller(request);
@@ -91,25 +104,10 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
     return done;
   });
 
-  app.get<{ Querystring: { page: number } }>(
-    '/member/history',
-    { schema: { querystring: libraryQuery } },
-    async (request) => {
-      const caller = await context.requireCaller(request);
-      return context.library.history(caller.ownerId, request.query.page);
-    },
-  );
+  ownList('/member/history', (ownerId, page) => context.library.history(ownerId, page));
 
-  app.delete<{ Params: { id: number } }>(
-    '/history/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = await context.requireCaller(request);
-      if (!(await context.library.deleteHistory(caller.ownerId, request.params.id))) {
-        throw new Refusal(404, '浏览记录不存在');
-      }
-      return done;
-    },
+  ownEntryDeletion('/history/:id', '浏览记录不存在', (ownerId, id) =>
+    context.library.deleteHistory(ownerId, id),
   );
 
   app.delete('/member/history', { schema: { querystring: libraryQuery } }, async (request) => {
