@@ -1,6 +1,6 @@
 import type { OpenDatabase } from '../db/database.ts';
 import { displayDate } from '../domain/text.ts';
-import type { ImportArticle, ImportFile } from '../import_format.ts';
+import type { ImportArticle, ImportFile, ImportReply } from '../import_format.ts';
 
 const contentTables = [
   'tops',
@@ -150,16 +150,7 @@ export class ContentRepository {
     return { columns: file.columns.length, articles: file.articles.length, comments };
   }
 
-  private commentRow(comment: {
-    comment_id: number;
-    username: string;
-    avatar: string;
-    content: string;
-    created_at: number;
-    loaction: string;
-    upvote: number;
-    downvote: number;
-  }) {
+  private commentRow(comment: ImportReply) {
     return {
       id: comment.comment_id,
       username: comment.username,
