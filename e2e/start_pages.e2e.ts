@@ -76,9 +76,13 @@ test.describe('root page', () => {
     await acceptConsent(page);
     const panes = page.locator('.root-pane');
     await panes.first().evaluate((element) => (element.dataset['mark'] = 'kept'));
+    const homeCover = panes.first().locator('.clip-rrect-image img').first();
+    await expect(homeCover).toBeVisible();
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    // Nothing of the kept home page shows through the mine page.
+    await expect(homeCover).toBeHidden();
     await expect(page.locator('img[src$="mine_active_icon.png"]')).toBeVisible();
     await panes.nth(1).evaluate((element) => (element.dataset['mark'] = 'mine'));
 

@@ -50,7 +50,9 @@ function AddressedImage({ src, width, height, style, fallback, ...rest }: Networ
           height: '100%',
           objectFit: 'cover',
           display: 'block',
-          visibility: load === 'loaded' ? 'visible' : 'hidden',
+          // Not visibility: a visible child would show through an ancestor hidden that way (the
+          // home tab behind the mine tab).
+          opacity: load === 'loaded' ? 1 : 0,
         }}
         onLoad={() => setLoad('loaded')}
         onError={() => setLoad('failed')}
