@@ -85,6 +85,14 @@ describe('back with overlays open', () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it('swallows the press while the progress overlay shows, and not after its notice', () => {
+    const feedback = new FeedbackController(manualClock());
+    feedback.showProgress('登录中...');
+    expect(feedback.handleBack()).toBe(true);
+    feedback.error('手机验证码错误');
+    expect(feedback.handleBack()).toBe(false);
+  });
+
   it('keeps a dialog that must not be dismissed, swallowing the press', () => {
     const feedback = new FeedbackController(manualClock());
     void feedback.dialog(() => 'update', { dismissible: false });

@@ -111,9 +111,12 @@ export class FeedbackController implements Feedback {
 
   /**
    * The system back reaches open overlays before the page: it closes the top sheet or dialog (a
-   * confirmation answers "取消"). A dialog that must not be dismissed swallows the press.
+   * confirmation answers "取消"). A dialog that must not be dismissed swallows the press, and so
+   * does the modal progress overlay: the page under it still awaits an answer that may move the
+   * stack itself (a login closes its page), so back must not take that page away first.
    */
   handleBack(): boolean {
+    if (this.view.progress !== null) return true;
     const top = this.view.overlays[this.view.overlays.length - 1];
     if (!top) return false;
     if (top.confirm) top.confirm.choose(false);
