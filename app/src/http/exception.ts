@@ -20,14 +20,20 @@ function serverMessage(data: unknown): string {
   return typeof message === 'string' && message !== '' ? message : fallbackMessage;
 }
 
+// Some engines quote the whole address in the error ("Failed to parse URL from …"), and the query
+// of a login holds the SMS code: the message is logged, so the query goes.
+const addressQuery = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)\?[^\s#"']*/gi;
+
 function underlyingText(cause: unknown): string {
+  let text: string;
   if (cause instanceof Error) {
     // Node's fetch says only "fetch failed"; the reason (refused, name lookup) is its cause.
     const inner = (cause as { cause?: unknown }).cause;
-    if (inner instanceof Error && inner.message) return inner.message;
-    return cause.message || String(cause);
+    text = inner instanceof Error && inner.message ? inner.message : cause.message || String(cause);
+  } else {
+    text = String(cause ?? '');
   }
-  return String(cause ?? '');
+  return text.replace(addressQuery, '$1');
 }
 
 export class HttpException {

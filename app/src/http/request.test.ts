@@ -58,6 +58,16 @@ describe('failures carry the app error value', () => {
     expect(String(failure)).toContain('500');
   });
 
+  it('keeps the query of an address out of the message, as a login query holds the SMS code', () => {
+    const cause = new TypeError(
+      'Failed to parse URL from http://[bad/api/v1/authorizations?type=sms&verification_code=1234',
+    );
+    const error = HttpException.create(new RequestFailure('unknown', undefined, cause));
+    expect(error).toEqual(
+      new HttpException(500, 'Failed to parse URL from http://[bad/api/v1/authorizations'),
+    );
+  });
+
   it.each([
     ['no answer at all', () => {}],
     [
