@@ -1,4 +1,4 @@
-// How the feed pages read a request failure: by the status in it.
+// How the feed and article pages read a request failure: by the status in it.
 import { isRequestFailure } from '../../http/request_failure';
 
 export function failureText(error: unknown): string {
@@ -6,12 +6,15 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * A 404 or a 500 (which also stands for no network): the server cannot be reached, so the
- * connection-failed view shows. The code is read where there is one, so that digits inside a
- * server's message do not count.
+ * Whether the failure carries that status. The code is read where there is one, so that digits
+ * inside a server's message do not count; anything else is searched in its text form.
  */
+export function hasStatus(error: unknown, status: number): boolean {
+  if (isRequestFailure(error)) return error.error.code === status;
+  return failureText(error).includes(String(status));
+}
+
+/** A 404 or a 500 (which also stands for no network): the connection-failed view shows. */
 export function isConnectFailure(error: unknown): boolean {
-  if (isRequestFailure(error)) return error.error.code === 404 || error.error.code === 500;
-  const text = failureText(error);
-  return text.includes('404') || text.includes('500');
+  return hasStatus(error, 404) || hasStatus(error, 500);
 }

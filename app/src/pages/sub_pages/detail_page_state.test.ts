@@ -168,9 +168,11 @@ describe('opening the article', () => {
     expect(feedback.messages('error')).toEqual(errors);
   });
 
-  it('keeps the loading view after a time-out', async () => {
-    const timeout = new RequestFailure('receiveTimeout');
-    const { state } = await opened({ getArticleInfo: () => Promise.reject(timeout) });
+  it.each([
+    ['a time-out', () => new RequestFailure('receiveTimeout')],
+    ['a refusal whose message holds "500"', () => statusFailure(422, '每页最多500条')],
+  ])('keeps the loading view after %s', async (_case, failure) => {
+    const { state } = await opened({ getArticleInfo: () => Promise.reject(failure()) });
     expect(state.loading).toBe(true);
     expect(state.connectFailed).toBe(false);
   });

@@ -12,6 +12,7 @@ import { routeObserver, type RouteAware, type RouteObserver } from '../../router
 import type { RouteEntry } from '../../router/route_entry';
 import type { FrameController } from '../../components/detail_page/article_html';
 import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
+import { hasStatus, isConnectFailure } from '../../components/home_page/failure';
 
 /** The service operations the page calls; tests hand in fakes. */
 export type DetailServices = Pick<
@@ -70,10 +71,6 @@ export function defaultArticle(): Record<string, any> {
 /** Every backslash removed, then the body wrapped in the full-width block. */
 export function prepareArticleText(text: unknown): string {
   return `<div style="width:100%;">${handleString(typeof text === 'string' ? text : '')}</div>`;
-}
-
-function failureText(failure: unknown): string {
-  return String(failure);
 }
 
 /** The "message" of the server's error answer, when the failure carries one. */
@@ -191,19 +188,14 @@ export class _DetailPageState extends PageState implements RouteAware {
     try {
       record = await this.deps.services.getArticleInfo({ id: this.args['id'] });
     } catch (failure) {
-      const text = failureText(failure);
-      if (text.includes('404') || text.includes('500')) {
+      const tooOften = hasStatus(failure, 429);
+      if (isConnectFailure(failure) || tooOften) {
         this.setState(() => {
           this.loading = false;
           this.connectFailed = true;
         });
-      } else if (text.includes('429')) {
-        this.setState(() => {
-          this.loading = false;
-          this.connectFailed = true;
-        });
-        this.ctx.feedback.error('您请求太频繁了');
       }
+      if (tooOften) this.ctx.feedback.error('您请求太频繁了');
       return;
     }
     if (!isMap(record)) record = {};
@@ -330,9 +322,7 @@ export class _DetailPageState extends PageState implements RouteAware {
         // The favorite was saved; only the id look-up failed.
         console.debug('favorite id not read', String(failure));
       } else {
-        this.ctx.feedback.error(
-          failureText(failure).includes('403') ? '您的收藏夹满了' : '收藏失败',
-        );
+        this.ctx.feedback.error(hasStatus(failure, 403) ? '您的收藏夹满了' : '收藏失败');
       }
     }
     this.setState();
