@@ -2,24 +2,13 @@
 import { appContext } from '../../app_context';
 import { handleString } from '../../tools/util';
 import { ClipRRectImage } from '../clip_rrect_image';
+import { articleArguments, commentCountText } from '../home_page/article_row_rules';
 
-export function openArticle(record: Record<string, any>): void {
-  void appContext().nav.push('/detail', {
-    id: record['id'],
-    title: record['title'],
-    info: {
-      source: record['source'],
-      author: record['author'],
-      created_at: record['created_at'],
-      clicks: record['clicks'],
-    },
-  });
+function openArticle(record: Record<string, any>): void {
+  void appContext().nav.push('/detail', articleArguments(record));
 }
 
-function count(record: Record<string, any>): string | null {
-  const comments = Number(record['commnets_count']) || 0;
-  return comments > 0 ? `${comments}评` : null;
-}
+const count = (record: Record<string, any>) => commentCountText(record['commnets_count']);
 
 /** Authors longer than 10 characters go after the comment count, where they may be cut. */
 export function metaOrder(record: Record<string, any>): ('author' | 'count')[] {

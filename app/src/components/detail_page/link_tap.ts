@@ -5,6 +5,7 @@ import { ArticleService } from '../../services/article_service';
 import { settings } from '../../platform/settings';
 import { screenOnsite, type ArticleHosts } from '../../tools/screen_onsite';
 import { goLinkEvent } from '../../tools/util';
+import { articleArguments } from '../home_page/article_row_rules';
 
 export interface LinkTapDeps {
   ctx: AppContext;
@@ -33,17 +34,7 @@ export async function onArticleLinkTap(
       return;
     }
     if (answer?.['on_site'] === true) {
-      const data = answer['data'] ?? {};
-      void ctx.nav.push('/detail', {
-        id: data['id'],
-        title: data['title'],
-        info: {
-          source: data['source'],
-          author: data['author'],
-          created_at: data['created_at'],
-          clicks: data['clicks'],
-        },
-      });
+      void ctx.nav.push('/detail', articleArguments(answer['data'] ?? {}));
     } else {
       ctx.feedback.error('该文章已被转移或删除');
     }
