@@ -96,16 +96,18 @@ test.describe('root page', () => {
     await expect(page.locator('.root-pane[data-mark="kept"]')).toBeHidden();
   });
 
-  for (const [gapMs, leaves] of [
-    [800, true],
-    [1000, true],
-    [1500, false],
+  for (const [platform, gapMs, leaves] of [
+    ['android', 800, true],
+    ['android', 1000, true],
+    ['android', 1500, false],
+    // The hint promises an exit, so a browser's back leaves as well.
+    ['web', 800, true],
   ] as const) {
-    test(`Android back twice ${gapMs} ms apart ${leaves ? 'leaves' : 'shows the hint twice'}`, async ({
+    test(`${platform} back twice ${gapMs} ms apart ${leaves ? 'leaves' : 'shows the hint twice'}`, async ({
       page,
     }) => {
       await page.clock.install();
-      await openApp(page, { platform: 'android' });
+      await openApp(page, { platform });
       await acceptConsent(page);
       // From here the clock moves only when the journey says so.
       await page.clock.pauseAt(Date.now() + 60_000);

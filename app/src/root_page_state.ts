@@ -1,6 +1,7 @@
 import { appContext, type AppContext } from './app_context';
 import { eventBus, EventFn, type EventBus, type EventSubscription } from './components/bus';
 import { isAndroid } from './platform/platform';
+import { exitApp } from './platform/system_ui';
 import { PageState } from './tools/page_state';
 import { updateApp } from './tools/update_app';
 
@@ -13,6 +14,7 @@ export interface RootPageDeps {
   bus: EventBus;
   isAndroid: () => boolean;
   updateApp: (from: 'home') => void;
+  exit: () => void;
 }
 
 export class _RootPageState extends PageState {
@@ -29,6 +31,7 @@ export class _RootPageState extends PageState {
       bus: eventBus,
       isAndroid,
       updateApp,
+      exit: () => void exitApp(),
       ...deps,
     };
   }
@@ -44,10 +47,17 @@ export class _RootPageState extends PageState {
     this.setState(() => (this.currentIndex = index));
   }
 
-  /** True when the press was absorbed (the hint shown); false lets it leave the app. */
-  onBackPressed(): boolean {
+  /**
+   * The press either shows the hint or, within the window, leaves the app; it never pops. Leaving
+   * is done here rather than left to the stack, because a browser ignores back on the only page,
+   * and the hint has promised the reader that a second press leaves.
+   */
+  onBackPressed(): true {
     const now = this.deps.context.clock.now();
-    if (this.hintTime !== null && now - this.hintTime <= exitWindowMs) return false;
+    if (this.hintTime !== null && now - this.hintTime <= exitWindowMs) {
+      this.deps.exit();
+      return true;
+    }
     this.hintTime = now;
     this.deps.context.feedback.toast(exitHint);
     return true;

@@ -140,45 +140,52 @@ describe('root page', () => {
     const feedback = new FakeFeedback();
     const bus = new EventBus();
     const updateApp = vi.fn();
+    const exit = vi.fn();
     const state = new _RootPageState({
       context: { feedback, clock },
       bus,
       isAndroid: () => android,
       updateApp,
+      exit,
     });
     state.start();
-    return { state, clock, feedback, bus, updateApp };
+    return { state, clock, feedback, bus, updateApp, exit };
   }
 
   it.each([
-    [800, false, 1],
-    [1000, false, 1],
-    [1001, true, 2],
-    [1500, true, 2],
-  ])('a second back press %i ms later: absorbed=%s, hints shown %i', (gap, absorbed, hints) => {
-    const { state, clock, feedback } = rootPage();
+    [800, true, 1],
+    [1000, true, 1],
+    [1001, false, 2],
+    [1500, false, 2],
+  ])('a second back press %i ms later: leaves=%s, hints shown %i', (gap, leaves, hints) => {
+    const { state, clock, feedback, exit } = rootPage();
     expect(state.onBackPressed()).toBe(true);
+    expect(exit).not.toHaveBeenCalled();
     clock.advance(gap);
-    expect(state.onBackPressed()).toBe(absorbed);
+    // Never a pop: the press either hints again or leaves.
+    expect(state.onBackPressed()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(feedback.messages('toast')).toEqual(Array(hints).fill(exitHint));
   });
 
   it('measures the window from the latest hint, not the first', () => {
-    const { state, clock } = rootPage();
+    const { state, clock, exit } = rootPage();
     state.onBackPressed();
     clock.advance(1500);
     state.onBackPressed();
     clock.advance(900);
-    expect(state.onBackPressed()).toBe(false);
+    state.onBackPressed();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the hint time across tab switches', () => {
-    const { state, clock } = rootPage();
+    const { state, clock, exit } = rootPage();
     state.onBackPressed();
     state._pageChanged(1);
     state._pageChanged(0);
     clock.advance(500);
-    expect(state.onBackPressed()).toBe(false);
+    state.onBackPressed();
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it.each([
