@@ -49,7 +49,10 @@ export function onAppClosed(listener: ClosedListener): () => void {
   return () => closedListeners.delete(listener);
 }
 
-/** Leaves the app: Android backs out of its task, iOS ends; a browser shows the closed page. */
+/**
+ * Leaves the app: Android backs out of its task. Capacitor's exitApp exists on Android only, so iOS
+ * (where it rejects) and a browser, which cannot close its own page, show the closed page instead.
+ */
 export async function exitApp(): Promise<void> {
   if (native()) {
     try {
