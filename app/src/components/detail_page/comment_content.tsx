@@ -3,9 +3,9 @@ import { htmlToString2 } from '../../tools/util';
 import { buildCommentContent } from './comment_html';
 import { htmlLetterSpacing, htmlWordSpacing } from './html_body';
 import { wholeCharacters } from './html_text';
+import './html_body.css';
 
 const commentSpacing = wholeCharacters(htmlToString2);
-import './html_body.css';
 
 /** A comment's or reply's HTML text. Links in comments open nothing. */
 export function CommentContent(props: { content: unknown; isIOS: boolean; size: 14 | 16 }) {
