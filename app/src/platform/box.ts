@@ -3,6 +3,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { isNativeShell } from './platform';
 import { secureAccountBackend } from './secure_store';
+import { webStorage } from './web_storage';
 
 export interface Box {
   readonly name: string;
@@ -62,7 +63,7 @@ export function memoryBoxBackend(): BoxBackend {
 
 function defaultBackend(): BoxBackend {
   if (isNativeShell()) return secureAccountBackend(preferencesBoxBackend());
-  if (typeof localStorage !== 'undefined') return localStorageBoxBackend();
+  if (webStorage()) return localStorageBoxBackend();
   return memoryBoxBackend();
 }
 
@@ -137,8 +138,11 @@ let backend: BoxBackend | null = null;
 const opened = new Map<string, StoredBox>();
 const opening = new Map<string, Promise<StoredBox>>();
 
-/** Chooses where boxes persist and forgets every opened box (tests start from a clean slate). */
-export function setBoxBackend(next: BoxBackend): void {
+/**
+ * Chooses where boxes persist (null: the platform's own) and forgets every opened box, so tests
+ * start from a clean slate.
+ */
+export function setBoxBackend(next: BoxBackend | null): void {
   backend = next;
   opened.clear();
   opening.clear();

@@ -2,6 +2,7 @@
 // that was never written reads as false.
 import { Preferences } from '@capacitor/preferences';
 import { isNativeShell } from './platform';
+import { webStorage } from './web_storage';
 
 export interface PreferenceStore {
   get(key: string): Promise<boolean>;
@@ -43,7 +44,7 @@ let store: PreferenceStore | null = null;
 function preferenceStore(): PreferenceStore {
   if (!store) {
     if (isNativeShell()) store = nativePreferences();
-    else if (typeof localStorage !== 'undefined') store = localStoragePreferences();
+    else if (webStorage()) store = localStoragePreferences();
     else store = memoryPreferences();
   }
   return store;

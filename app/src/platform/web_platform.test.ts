@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushBoxes, localStorageBoxBackend, openBox, setBoxBackend } from './box';
+import { box, flushBoxes, localStorageBoxBackend, openBox, setBoxBackend } from './box';
 import { getDeviceInfo, getIsIOS, setDeviceSource } from './device';
 import { currentPlatform, setPlatformOverride } from './platform';
 import { getSharedPreferences, setPreferenceStore, setSharedPreferences } from './preferences';
@@ -66,6 +66,30 @@ describe('preferences on the web', () => {
     await setSharedPreferences('individuation', false);
     expect(await getSharedPreferences('agreement')).toBe(true);
     expect(await getSharedPreferences('individuation')).toBe(false);
+  });
+});
+
+describe('site data blocked by the browser', () => {
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    setBoxBackend(null);
+  });
+  afterEach(() => Object.defineProperty(globalThis, 'localStorage', own));
+
+  it('still opens the boxes and answers the preferences, for this run only', async () => {
+    (await openBox('account')).put('access_token', 't');
+    await flushBoxes();
+    expect(box('account').get('access_token')).toBe('t');
+
+    expect(await getSharedPreferences('agreement')).toBe(false);
+    await setSharedPreferences('agreement', true);
+    expect(await getSharedPreferences('agreement')).toBe(true);
   });
 });
 
