@@ -106,56 +106,65 @@ function CountText({ count }: { count: unknown }) {
   return text ? <span class="home-pinned-count">{text}</span> : null;
 }
 
-function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean }) {
-  const layout = articleRowLayout(item);
-  if (layout === 'hidden') return null;
-  const author = <span class="home-pinned-author">{item['author']}</span>;
-  let body;
-  if (layout === '_textWidget') {
-    // _topTextWidget
-    body = (
-      <>
+function PinnedAuthor({ item }: { item: Record<string, any> }) {
+  return <span class="home-pinned-author">{item['author']}</span>;
+}
+
+function _topTextWidget(item: Record<string, any>) {
+  return (
+    <>
+      <div class="article-row-title lines-2">{item['title']}</div>
+      <div class="home-pinned-meta">
+        <PinnedTag />
+        <PinnedAuthor item={item} />
+        {commentCountText(item['commnets_count']) ? (
+          <CountText count={item['commnets_count']} />
+        ) : (
+          <span />
+        )}
+      </div>
+    </>
+  );
+}
+
+function _shortAuthor(item: Record<string, any>) {
+  return (
+    <div class="article-row-split">
+      <div class="article-row-column">
         <div class="article-row-title lines-2">{item['title']}</div>
         <div class="home-pinned-meta">
           <PinnedTag />
-          {author}
-          {commentCountText(item['commnets_count']) ? (
-            <CountText count={item['commnets_count']} />
-          ) : (
-            <span />
-          )}
+          <PinnedAuthor item={item} />
+          <CountText count={item['commnets_count']} />
         </div>
-      </>
-    );
-  } else if (layout === '_shortAuthor') {
-    body = (
+      </div>
+      <PictureBlock item={item} />
+    </div>
+  );
+}
+
+function _longAuthor(item: Record<string, any>) {
+  return (
+    <>
       <div class="article-row-split">
-        <div class="article-row-column">
-          <div class="article-row-title lines-2">{item['title']}</div>
-          <div class="home-pinned-meta">
-            <PinnedTag />
-            {author}
-            <CountText count={item['commnets_count']} />
-          </div>
-        </div>
+        <div class="article-row-title lines-2 grow">{item['title']}</div>
         <PictureBlock item={item} />
       </div>
-    );
-  } else {
-    body = (
-      <>
-        <div class="article-row-split">
-          <div class="article-row-title lines-2 grow">{item['title']}</div>
-          <PictureBlock item={item} />
-        </div>
-        <div class="home-pinned-meta">
-          <PinnedTag />
-          <CountText count={item['commnets_count']} />
-          {author}
-        </div>
-      </>
-    );
-  }
+      <div class="home-pinned-meta">
+        <PinnedTag />
+        <CountText count={item['commnets_count']} />
+        <PinnedAuthor item={item} />
+      </div>
+    </>
+  );
+}
+
+// Chosen like the article rows: no picture, or a picture with a short or a long author.
+const pinnedLayouts = { _textWidget: _topTextWidget, _shortAuthor, _longAuthor };
+
+function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean }) {
+  const layout = articleRowLayout(item);
+  if (layout === 'hidden') return null;
   return (
     <div
       class={last ? 'home-pinned last' : 'home-pinned'}
@@ -163,7 +172,7 @@ function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean 
       tabIndex={0}
       onClick={() => openItem(item)}
     >
-      {body}
+      {pinnedLayouts[layout](item)}
     </div>
   );
 }
