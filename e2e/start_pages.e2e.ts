@@ -8,6 +8,7 @@ import {
   pushRoute,
   restartApp,
   shownToasts,
+  swipe,
   topPage,
 } from './support/shell';
 
@@ -67,6 +68,19 @@ test.describe('consent page', () => {
 
     await page.getByRole('link', { name: '《隐私协议》' }).click();
     await expect(topPage(page, '/link').locator('.app-bar-title')).toHaveText('隐私协议');
+  });
+});
+
+test.describe('in-app web page', () => {
+  test('an edge swipe over the loaded page closes it', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('link', { name: '《服务协议》' }).click();
+    const link = topPage(page, '/link');
+    await expect(link.frameLocator('iframe').locator('body')).toContainText('服务协议');
+    await page.waitForTimeout(400); // let the slide-in finish
+
+    await swipe(page, 8, 300);
+    await expectTop(page, '/open');
   });
 });
 

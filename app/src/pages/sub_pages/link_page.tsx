@@ -44,6 +44,11 @@ export function LinkPage(props: { arguments: RouteArguments }) {
       <div class="link-progress" hidden={!state.progressShown} role="progressbar">
         <div class="link-progress-value" style={{ width: `${state.progress * 100}%` }} />
       </div>
+      {web && (
+        // Touches on the frame go to its own document; this strip keeps the left edge ours, so
+        // the swipe back works over the web page too.
+        <div class="link-edge" aria-hidden="true" />
+      )}
       {web ? (
         <iframe
           key={state.loadKey}
