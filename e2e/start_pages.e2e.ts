@@ -28,10 +28,15 @@ test.describe('consent page', () => {
   });
 
   test('"退出应用" closes the app and the next start asks again', async ({ page }) => {
+    await page.goto('/html/privacy.html');
     await openApp(page);
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.getByText('应用已关闭')).toBeVisible();
     await expect(page.locator('.nav-page')).toHaveCount(0);
+    // The browser's back is the browser's again: it leaves for the page before the app.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/html\/privacy\.html$/);
+    await page.goForward();
 
     await restartApp(page);
     await expect(page.getByText('个人隐私保护指引')).toBeVisible();

@@ -5,7 +5,7 @@ import { setAppContext } from './app_context';
 import { FeedbackController } from './components/feedback/feedback_controller';
 import { FeedbackHost } from './components/feedback/feedback_host';
 import { applyTheme } from './config/app_theme';
-import { listenBackButton } from './platform/back_button';
+import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
 import { isAndroid } from './platform/platform';
 import { exitApp, isAppClosed, onAppClosed } from './platform/system_ui';
@@ -62,10 +62,14 @@ export function MainApp() {
     document.documentElement.lang = 'zh-CN';
     applyTheme();
     const stopBack = listenBackButton(() => {
-      if (isAppClosed() || shell.feedback.handleBack()) return;
+      if (shell.feedback.handleBack()) return;
       shell.navigator.handleBack();
     });
-    const stopClosed = onAppClosed(() => setClosed(true));
+    const stopClosed = onAppClosed(() => {
+      stopBack();
+      releaseBrowserBack();
+      setClosed(true);
+    });
     return () => {
       stopBack();
       stopClosed();

@@ -56,9 +56,12 @@ export async function replaceAll(page: Page, name: string): Promise<void> {
 /** The browser's back button, which the app turns into its own back. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
-  // popstate arrives asynchronously; wait until the app has re-armed its history entry.
+  // popstate arrives asynchronously; wait until the app has re-armed its history entry, or has
+  // closed and handed the back button to the browser.
   await page.waitForFunction(
-    () => (history.state as { lanvira?: string } | null)?.lanvira === 'armed',
+    () =>
+      (history.state as { lanvira?: string } | null)?.lanvira === 'armed' ||
+      document.querySelector('.app-closed') !== null,
   );
 }
 

@@ -25,3 +25,12 @@ export function listenBackButton(onBack: () => void): () => void {
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
+
+/**
+ * Once the app has closed in a browser, the browser's back belongs to the browser again: the armed
+ * entry is dropped so that the next back leaves the app's page instead of being caught for ever.
+ */
+export function releaseBrowserBack(): void {
+  if (isNativeShell() || typeof window === 'undefined') return;
+  if (history.state?.lanvira === 'armed') history.back();
+}
