@@ -1,7 +1,7 @@
 // "/link": a web address inside the app, in a frame under an app bar with close and refresh.
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar, AppBarButton, CloseCross, RefreshIcon } from '../../components/app_bar';
-import { isWebAddress, openExternal } from '../../platform/external_browser';
+import { openExternal } from '../../platform/external_browser';
 import { useBackHandler } from '../../router/back_handler';
 import type { RouteArguments } from '../../router/navigator';
 import { usePageState } from '../../tools/page_state';
@@ -24,8 +24,8 @@ export function LinkPage(props: { arguments: RouteArguments }) {
     return true;
   });
 
-  const web = isWebAddress(state.url);
-  const crossOrigin = web && new URL(state.url, location.href).origin !== location.origin;
+  const web = state.framed;
+  const crossOrigin = state.crossOrigin(location.origin);
   return (
     <div class="link-page">
       <AppBar

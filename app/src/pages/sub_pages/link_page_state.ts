@@ -1,4 +1,5 @@
 import { appContext, type AppContext } from '../../app_context';
+import { isWebAddress } from '../../platform/external_browser';
 import type { RouteArguments } from '../../router/navigator';
 import { PageState } from '../../tools/page_state';
 
@@ -32,6 +33,16 @@ export class _LinkPageState extends PageState {
 
   get progressShown(): boolean {
     return this.progress < 1;
+  }
+
+  /** Only web addresses are framed; anything else (script, file) gets a plain notice. */
+  get framed(): boolean {
+    return isWebAddress(this.url);
+  }
+
+  /** Another site may refuse to be framed, and may keep its own origin's storage if it is not. */
+  crossOrigin(appOrigin: string): boolean {
+    return this.framed && new URL(this.url).origin !== appOrigin;
   }
 
   onPageStarted(): void {
