@@ -42,6 +42,15 @@ test.describe('consent page', () => {
     await expect(page.getByText('个人隐私保护指引')).toBeVisible();
   });
 
+  test('back on the consent dialog leaves the app rather than keeping the reader there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByText('个人隐私保护指引')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+  });
+
   test('an agreement link opens the in-app web page with its title and progress bar', async ({
     page,
   }) => {

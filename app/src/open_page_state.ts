@@ -1,5 +1,4 @@
 import { appContext, type AppContext } from './app_context';
-import { isAndroid } from './platform/platform';
 import { getSharedPreferences, setSharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
 import { exitApp } from './platform/system_ui';
@@ -11,7 +10,6 @@ export interface OpenPageDeps {
   readPreference: (key: string) => Promise<boolean>;
   writePreference: (key: string, value: boolean) => Promise<void>;
   exit: () => void;
-  isAndroid: () => boolean;
 }
 
 export const rootFadeMs = 10;
@@ -28,7 +26,6 @@ export class _OpenPageState extends PageState {
       readPreference: getSharedPreferences,
       writePreference: setSharedPreferences,
       exit: () => void exitApp(),
-      isAndroid,
       ...deps,
     };
   }
@@ -75,9 +72,13 @@ export class _OpenPageState extends PageState {
     this.deps.exit();
   }
 
-  /** The consent page is the only page: back leaves the app on Android, a browser ignores it. */
+  /**
+   * The consent page is the only page, and back leaves the app: on Android through the system; in
+   * a browser the closed page shows, which hands the back button to the browser again rather than
+   * keeping the reader on the dialog.
+   */
   onBackPressed(): boolean {
-    if (this.deps.isAndroid()) this.exit();
+    this.exit();
     return true;
   }
 }

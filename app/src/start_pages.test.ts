@@ -25,7 +25,6 @@ describe('consent page', () => {
         written[key] = value;
       },
       exit,
-      isAndroid: () => false,
       ...overrides,
     });
     return { state, written, exit };
@@ -88,13 +87,10 @@ describe('consent page', () => {
     expect(String(nav.lastPush.args?.['url']).endsWith(path)).toBe(true);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('back on Android=%s leaves the app %i times, and is always absorbed', (android, exits) => {
-    const { state, exit } = openPage({}, { isAndroid: () => android });
+  it('back leaves the app, in a browser too, and is always absorbed', () => {
+    const { state, exit } = openPage({});
     expect(state.onBackPressed()).toBe(true);
-    expect(exit).toHaveBeenCalledTimes(exits);
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });
 
