@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { ensureDataDir, loadConfig } from './config.ts';
+import { readFileSync, rmSync } from 'node:fs';
+import { avatarFolder, ensureDataDir, loadConfig } from './config.ts';
 import { demoContent } from './demo/index.ts';
 import { openDatabase } from './db/database.ts';
 import { ImportFormatError, parseImportFile, type ImportFile } from './import_format.ts';
@@ -42,7 +42,11 @@ async function main(args: string[]): Promise<number> {
   const database = await openDatabase(config);
   try {
     const repository = new ContentRepository(database, config.articleHosts[0] ?? 'www.lanvira.cn');
-    if (command === 'reset') await repository.resetAll();
+    if (command === 'reset') {
+      await repository.resetAll();
+      // The members are gone, so are the pictures they uploaded.
+      rmSync(avatarFolder(config), { recursive: true, force: true });
+    }
     const summary = await repository.importContent(content);
     console.log(
       `${command}: ${summary.columns} columns, ${summary.articles} articles, ${summary.comments} comments in ${config.dataDir}`,

@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.ts';
@@ -63,6 +63,25 @@ describe('the import command', () => {
       const broken = join(folder, 'broken.json');
       writeFileSync(broken, '{"columns": []}');
       expect(() => run('import', broken)).toThrow();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('the reset command', () => {
+  it('removes the uploaded pictures along with the readers', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lanvira-reset-'));
+    try {
+      const picture = join(folder, 'uploads', 'avatars', 'left-behind.png');
+      mkdirSync(dirname(picture), { recursive: true });
+      writeFileSync(picture, 'png');
+      execFileSync('npx', ['tsx', 'src/cli.ts', 'reset'], {
+        env: { ...process.env, LANVIRA_DATA: folder },
+        cwd: join(import.meta.dirname, '..'),
+        stdio: 'pipe',
+      });
+      expect(existsSync(picture)).toBe(false);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

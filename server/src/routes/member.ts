@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { avatarFolder } from '../config.ts';
 import { Refusal, type AppContext } from '../context.ts';
 import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '../domain/text.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
@@ -167,7 +168,9 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       await context.members.delete(member.id);
       // Their pictures go too; a file already gone is no reason to fail the deletion.
       await Promise.all(
-        pictures.map((fileName) => rm(join(avatarFolder(context), fileName), { force: true })),
+        pictures.map((fileName) =>
+          rm(join(avatarFolder(context.config), fileName), { force: true }),
+        ),
       );
       return done;
     },
@@ -209,7 +212,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
     const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
-    const folder = avatarFolder(context);
+    const folder = avatarFolder(context.config);
     await mkdir(folder, { recursive: true });
     await writeFile(join(folder, fileName), image);
     await context.members.recordUpload(member.id, fileName, now);
@@ -217,10 +220,6 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     await context.members.update(member.id, { avatar: path });
     return { path };
   });
-}
-
-function avatarFolder(context: AppContext): string {
-  return join(context.config.dataDir, 'uploads', 'avatars');
 }
 
 function nextNameChange(member: MemberRow): number {
