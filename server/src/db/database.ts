@@ -9,7 +9,7 @@ export type DB = Kysely<Database>;
 
 export interface OpenDatabase {
   db: DB;
-  /** The raw handle, for pragmas Kysely cannot express (foreign keys off during an import). */
+  /** The raw handle, for bulk loads in one synchronous transaction. */
   sqlite: SQLite.Database;
 }
 
