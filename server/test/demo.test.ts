@@ -332,6 +332,10 @@ describe('demoContent', () => {
     ],
     ['a column with a single slide', (c) => c.columns.some((column) => column.slides.length === 1)],
     ['a few headline tops', (c) => c.tops.leader.length >= 2 && c.tops.leader.length <= 6],
+    [
+      'tops that are not also in the recommended carousel',
+      (c) => [...c.tops.leader, ...c.tops.self].every((id) => !c.columns[0].slides.includes(id)),
+    ],
     ['two or three pinned tops', (c) => c.tops.self.length >= 2 && c.tops.self.length <= 3],
     ['recommended articles', () => articles.filter((a) => a.recommended).length >= 20],
     ['entries the lists do not show', () => articles.some((a) => a.id_str && a.recommended)],

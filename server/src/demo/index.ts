@@ -66,11 +66,19 @@ function columnsFor(articles: ImportArticle[]): ImportColumn[] {
   ];
 }
 
-/** Pinned items cover the three row layouts: long author with a picture, text only, video. */
-function topsFor(articles: ImportArticle[]): ImportFile['tops'] {
+/**
+ * Headlines and pinned items leave out the recommended carousel, which sits just below them:
+ * the same title twice in one screen reads as a slip. Pinned items cover the three row layouts:
+ * long author with a picture, text only, video.
+ */
+function topsFor(articles: ImportArticle[], carousel: number[]): ImportFile['tops'] {
   const regular = articles.filter((article) => !article.id_str && !article.comments_hide);
-  const leader = regular.filter((article) => article.recommended).slice(0, 4);
-  const pinnable = regular.filter((article) => !leader.includes(article));
+  const leader = regular
+    .filter((article) => article.recommended && !carousel.includes(article.id))
+    .slice(0, 4);
+  const pinnable = regular.filter(
+    (article) => !leader.includes(article) && !carousel.includes(article.id),
+  );
   const picks = [
     pinnable.find((article) => withCover(article) && article.author.length > 7),
     pinnable.find((article) => article.cover_url === ''),
@@ -102,5 +110,6 @@ export function demoContent(
     ...buildArticles(context, topics),
     xssFixture(media, links, now),
   ];
-  return { columns: columnsFor(articles), articles, tops: topsFor(articles) };
+  const columns = columnsFor(articles);
+  return { columns, articles, tops: topsFor(articles, columns[0].slides) };
 }
