@@ -1,5 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { avatarFolder, ensureDataDir, loadConfig } from './config.ts';
+import { ensureDataDir, loadConfig } from './config.ts';
+import { avatarFolder } from './domain/avatars.ts';
 import { demoContent } from './demo/index.ts';
 import { openDatabase } from './db/database.ts';
 import { ImportFormatError, parseImportFile, type ImportFile } from './import_format.ts';

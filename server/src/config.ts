@@ -108,11 +108,6 @@ export function loadConfig(env: Env = process.env): Config {
   };
 }
 
-/** Where uploaded avatars are kept; served under "/uploads/avatars/". */
-export function avatarFolder(config: Pick<Config, 'dataDir'>): string {
-  return resolve(config.dataDir, 'uploads', 'avatars');
-}
-
 export function ensureDataDir(config: Config): void {
   mkdirSync(resolve(config.dataDir, 'uploads'), { recursive: true });
 }

@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { avatarFolder } from '../config.ts';
 import { Refusal, type AppContext } from '../context.ts';
+import { pictureExtension, removeAvatars, saveAvatar } from '../domain/avatars.ts';
 import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '../domain/text.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { maxUploadBytes } from '../plugins/security.ts';
@@ -24,22 +21,6 @@ function memberRecord(row: MemberRow, withGroup: boolean): Record<string, unknow
   };
   if (withGroup) record.group_name = row.group_name;
   return record;
-}
-
-/** Recognises the picture by its first bytes, never by the name or type the client gives. */
-export function pictureExtension(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((byte, index) => bytes[index] === byte)) return 'png';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return undefined;
 }
 
 interface MemberChange extends Partial<PhoneCode> {
@@ -166,12 +147,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       await verifyCode(context, phone, verification_key, verification_code);
       const pictures = await context.members.uploadFileNames(member.id);
       await context.members.delete(member.id);
-      // Their pictures go too; a file already gone is no reason to fail the deletion.
-      await Promise.all(
-        pictures.map((fileName) =>
-          rm(join(avatarFolder(context.config), fileName), { force: true }),
-        ),
-      );
+      await removeAvatars(context.config, pictures);
       return done;
     },
   );
@@ -211,10 +187,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     ) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
-    const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
-    const folder = avatarFolder(context.config);
-    await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, fileName), image);
+    const fileName = await saveAvatar(context.config, image, extension);
     await context.members.recordUpload(member.id, fileName, now);
     const path = `${context.config.publicUrl}/uploads/avatars/${fileName}`;
     await context.members.update(member.id, { avatar: path });

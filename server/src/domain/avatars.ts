@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Config } from '../config.ts';
+
+type DataDir = Pick<Config, 'dataDir'>;
+
+/** Where uploaded avatars are kept; served under "/uploads/avatars/". */
+export function avatarFolder(config: DataDir): string {
+  return resolve(config.dataDir, 'uploads', 'avatars');
+}
+
+/** Recognises the picture by its first bytes, never by the name or type the client gives. */
+export function pictureExtension(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((byte, index) => bytes[index] === byte)) return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/** Stores the picture under a name of our own making and returns that name. */
+export async function saveAvatar(config: DataDir, image: Buffer, extension: string) {
+  const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
+  const folder = avatarFolder(config);
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, fileName), image);
+  return fileName;
+}
+
+/** A file already gone is no reason to fail: the caller is removing it anyway. */
+export async function removeAvatars(config: DataDir, fileNames: string[]): Promise<void> {
+  await Promise.all(
+    fileNames.map((fileName) => rm(join(avatarFolder(config), fileName), { force: true })),
+  );
+}
