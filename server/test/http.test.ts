@@ -47,6 +47,18 @@ describe('refusals', () => {
     expect(response.json().message).toEqual(expect.any(String));
   });
 
+  it('answers an oversized body without calling it a picture', async () => {
+    const token = await server.guest();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/likes?id=1',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ padding: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json().message).toBe('请求内容过大');
+  });
+
   it('lets the native shells call the API across origins', async () => {
     const response = await server.app.inject({
       method: 'OPTIONS',

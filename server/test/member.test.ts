@@ -278,13 +278,18 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['a text file named .png', Buffer.from('<svg onload=alert(1)>'), 422],
-    ['an empty file', Buffer.alloc(0), 422],
-    ['a file over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413],
-  ])('refuses %s', async (_name, bytes, status) => {
+    ['a text file named .png', Buffer.from('<svg onload=alert(1)>'), 422, expect.any(String)],
+    ['an empty file', Buffer.alloc(0), 422, expect.any(String)],
+    [
+      'a file over 5 MB',
+      Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
+      413,
+      '图片不能超过5MB',
+    ],
+  ])('refuses %s', async (_name, bytes, status, message) => {
     const response = await upload(bytes);
     expect(response.status).toBe(status);
-    expect(response.body.message).toEqual(expect.any(String));
+    expect(response.body.message).toEqual(message);
   });
 
   it.each([

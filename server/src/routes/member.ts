@@ -170,8 +170,11 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
         }
       }
     } catch (error) {
+      if (error instanceof Refusal) throw error;
+      const { code, statusCode } = error as { code?: string; statusCode?: number };
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(413, '图片不能超过5MB');
       // The form parser reports a broken body (no boundary, cut short) without a status.
-      if (error instanceof Refusal || (error as { statusCode?: number }).statusCode) throw error;
+      if (statusCode) throw error;
       throw new Refusal(422, '上传的表单不完整');
     }
     if (type !== 'avatar') throw new Refusal(422, '不支持的图片类型');
