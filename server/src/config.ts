@@ -55,7 +55,16 @@ function versionRecord(env: string | undefined, fallback: VersionRecord, name: s
   const record = { ...fallback, ...(parsed as Partial<VersionRecord>) };
   // The app reads "version_code" as a text holding the integer.
   record.version_code = String(record.version_code);
-  record.version_status = Boolean(record.version_status);
+  if (!/^\d+$/.test(record.version_code)) {
+    throw new Error(`${name}: version_code must be a whole number`);
+  }
+  for (const key of ['version', 'update_url', 'update_log'] as const) {
+    if (typeof record[key] !== 'string') throw new Error(`${name}: ${key} must be a text`);
+  }
+  // "false" in quotes would read as true and force every reader to update.
+  if (typeof record.version_status !== 'boolean') {
+    throw new Error(`${name}: version_status must be true or false`);
+  }
   return record;
 }
 
