@@ -57,6 +57,20 @@ function reply(rng: Random, ids: CommentIds, media: MediaAddresses, createdAt: n
   return record;
 }
 
+/**
+ * The same sentence twice under one article reads as a copy-paste slip, so a remark already
+ * used there gives way to the next unused one; only a long thread runs out and repeats.
+ */
+function unusedRemark(picked: string, candidates: string[], used: Set<string>): string {
+  if (!used.has(picked)) return picked;
+  const start = candidates.indexOf(picked);
+  for (let step = 1; step < candidates.length; step++) {
+    const candidate = candidates[(start + step) % candidates.length];
+    if (!used.has(candidate)) return candidate;
+  }
+  return picked;
+}
+
 export function buildComments(
   rng: Random,
   ids: CommentIds,
@@ -64,10 +78,20 @@ export function buildComments(
   plan: CommentPlan,
 ): ImportComment[] {
   const comments: ImportComment[] = [];
+  const used = new Set<string>();
   for (let position = 0; position < plan.count; position++) {
     const pool = rng.chance(0.55) ? plan.topic.remarks : generalRemarks;
-    let content = rng.pick(pool);
-    if (rng.chance(0.2)) content += rng.pick(plan.topic.remarks);
+    let content = unusedRemark(
+      rng.pick(pool),
+      [...pool, ...plan.topic.remarks, ...generalRemarks],
+      used,
+    );
+    used.add(content);
+    if (rng.chance(0.2)) {
+      const longer = content + rng.pick(plan.topic.remarks);
+      if (!used.has(longer)) content = longer;
+      used.add(content);
+    }
     const createdAt = time(rng, plan.after + 300, plan.before - 600);
     const comment: ImportComment = {
       comment_id: ids.next(),
