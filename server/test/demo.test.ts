@@ -305,11 +305,9 @@ describe('demoContent', () => {
     ],
     ['a comment with 25 replies', () => comments.some((comment) => comment.replies.length >= 25)],
     [
-      'no comment said twice under an article of up to 15 comments',
+      'no comment said twice under one article',
       () =>
-        articles
-          .filter((a) => a.comments.length <= 15)
-          .every((a) => new Set(a.comments.map((c) => c.content)).size === a.comments.length),
+        articles.every((a) => new Set(a.comments.map((c) => c.content)).size === a.comments.length),
     ],
     [
       'several articles with comments for paging',

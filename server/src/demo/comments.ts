@@ -59,14 +59,23 @@ function reply(rng: Random, ids: CommentIds, media: MediaAddresses, createdAt: n
 
 /**
  * The same sentence twice under one article reads as a copy-paste slip, so a remark already
- * used there gives way to the next unused one; only a long thread runs out and repeats.
+ * used there gives way to the next unused one, and once a long thread has used them all, to an
+ * unused pair of them.
  */
-function unusedRemark(picked: string, candidates: string[], used: Set<string>): string {
+function unusedRemark(
+  picked: string,
+  candidates: string[],
+  endings: string[],
+  used: Set<string>,
+): string {
   if (!used.has(picked)) return picked;
   const start = candidates.indexOf(picked);
-  for (let step = 1; step < candidates.length; step++) {
-    const candidate = candidates[(start + step) % candidates.length];
-    if (!used.has(candidate)) return candidate;
+  const ordered = candidates.map((_, step) => candidates[(start + step) % candidates.length]);
+  const single = ordered.find((candidate) => !used.has(candidate));
+  if (single !== undefined) return single;
+  for (const first of ordered) {
+    const ending = endings.find((end) => end !== first && !used.has(first + end));
+    if (ending !== undefined) return first + ending;
   }
   return picked;
 }
@@ -84,6 +93,7 @@ export function buildComments(
     let content = unusedRemark(
       rng.pick(pool),
       [...pool, ...plan.topic.remarks, ...generalRemarks],
+      plan.topic.remarks,
       used,
     );
     used.add(content);
