@@ -73,8 +73,11 @@ function unusedRemark(
   const ordered = candidates.map((_, step) => candidates[(start + step) % candidates.length]);
   const single = ordered.find((candidate) => !used.has(candidate));
   if (single !== undefined) return single;
+  // Endings take turns, so neighbouring pairs do not all close alike.
+  const turn = used.size % endings.length;
+  const rotated = [...endings.slice(turn), ...endings.slice(0, turn)];
   for (const first of ordered) {
-    const ending = endings.find((end) => end !== first && !used.has(first + end));
+    const ending = rotated.find((end) => end !== first && !used.has(first + end));
     if (ending !== undefined) return first + ending;
   }
   return picked;
