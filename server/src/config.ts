@@ -18,14 +18,12 @@ export interface Config {
   dataDir: string;
   publicUrl: string;
   corsOrigins: string[];
-  smsSender: 'outbox';
   versions: { android: VersionRecord; ios: VersionRecord };
   /** In the order articleHostA, articleHostB, articleHostC. */
   articleHosts: string[];
   appDist: string;
   staticDir: string;
   rateLimits: boolean;
-  dbDialect: 'sqlite';
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
   /** Print the development SMS outbox line; tests keep their output quiet. */
@@ -74,10 +72,6 @@ export function loadConfig(env: Env = process.env): Config {
   const host = env.HOST ?? '127.0.0.1';
   const dataDir = resolve(env.LANVIRA_DATA ?? './data');
   const publicUrl = (env.LANVIRA_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, '');
-  const dialect = env.LANVIRA_DB_DIALECT ?? 'sqlite';
-  if (dialect !== 'sqlite') throw new Error(`LANVIRA_DB_DIALECT "${dialect}" is not supported yet`);
-  const sender = env.LANVIRA_SMS_SENDER ?? 'outbox';
-  if (sender !== 'outbox') throw new Error(`LANVIRA_SMS_SENDER "${sender}" is not supported`);
 
   const android: VersionRecord = {
     version_code: '1',
@@ -100,7 +94,6 @@ export function loadConfig(env: Env = process.env): Config {
       env.LANVIRA_CORS_ORIGINS,
       'capacitor://localhost,https://localhost,http://localhost',
     ),
-    smsSender: 'outbox',
     versions: {
       android: versionRecord(env.LANVIRA_VERSION_ANDROID, android, 'LANVIRA_VERSION_ANDROID'),
       ios: versionRecord(env.LANVIRA_VERSION_IOS, ios, 'LANVIRA_VERSION_IOS'),
@@ -111,7 +104,6 @@ export function loadConfig(env: Env = process.env): Config {
       : resolve(serverRoot, '../app/dist'),
     staticDir: resolve(serverRoot, 'static'),
     rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
-    dbDialect: 'sqlite',
     trustProxy: env.LANVIRA_TRUST_PROXY === 'on',
     logSms: true,
   };

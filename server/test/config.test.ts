@@ -33,8 +33,6 @@ describe('settings', () => {
     ['LANVIRA_VERSION_ANDROID', '{"version_status": "false"}'],
     ['LANVIRA_VERSION_IOS', '{"version_code": "1.2"}'],
     ['LANVIRA_VERSION_IOS', '{"version": 2}'],
-    ['LANVIRA_DB_DIALECT', 'postgres'],
-    ['LANVIRA_SMS_SENDER', 'gateway'],
   ])('stops at start on a bad %s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
