@@ -42,6 +42,26 @@ describe('the demo content on a fresh start', () => {
     const first = await get(`/comments/${busy.comment_id}/replies?page=1`);
     expect(first.meta).toMatchObject({ total: busy.replies.length, has_more_pages: true });
   });
+
+  // The list fetches the first replies of a whole page at once; each thread must still show its
+  // own first three, in order, with its own count.
+  it('shows under every comment the first replies of its own replies list', async () => {
+    const file = demoContent('http://127.0.0.1:8080', loadConfig({}).articleHosts);
+    const threaded = file.articles.filter((article) =>
+      article.comments.some((comment) => comment.replies.length > 0),
+    );
+    expect(threaded.length).toBeGreaterThan(10);
+    for (const article of threaded.slice(0, 40)) {
+      for (const sort of ['-hot', '-time']) {
+        const page = await get(`/articles/${article.id}/comments?sort=${sort}&page=1`);
+        for (const comment of page.data) {
+          const replies = await get(`/comments/${comment.comment_id}/replies?page=1`);
+          expect(comment.replies_count).toBe(replies.meta.total);
+          expect(comment.reply_list).toEqual(replies.data.slice(0, 3));
+        }
+      }
+    }
+  });
 });
 
 describe('the import command', () => {

@@ -5,6 +5,12 @@ import type { Config } from '../config.ts';
 
 type DataDir = Pick<Config, 'dataDir'>;
 
+/** The largest avatar accepted; the form parser stops reading a file past it. */
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+/** Avatars one member may upload in a day. */
+export const dailyUploadLimit = 10;
+
 /** Where uploaded avatars are kept; served under "/uploads/avatars/". */
 export function avatarFolder(config: DataDir): string {
   return resolve(config.dataDir, 'uploads', 'avatars');

@@ -27,3 +27,8 @@ export function pageOf<T>(data: T[], page: number, total: number): Page<T> {
     },
   };
 }
+
+/** The same page with each entry turned into its record. */
+export function mapPage<T, U>(page: Page<T>, record: (entry: T) => U): Page<U> {
+  return { data: page.data.map(record), meta: page.meta };
+}

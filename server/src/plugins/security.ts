@@ -4,8 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-
-export const maxUploadBytes = 5 * 1024 * 1024;
+import { maxUploadBytes } from '../domain/avatars.ts';
 
 export async function registerPlugins(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(cors, {

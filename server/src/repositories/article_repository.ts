@@ -7,11 +7,11 @@ import {
 } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { ArticleTable, Database } from '../db/schema.ts';
-import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
+import type { Page } from '../domain/paging.ts';
+import type { SummaryRow } from '../wire/records.ts';
+import { fetchPage } from './paging.ts';
 
-export type ArticleSummary = Record<string, unknown>;
-
-/** The columns `toSummary` reads, for every query that lists articles. */
+/** The columns of a summary, for every query that lists articles. */
 export const summaryColumns = [
   'articles.id',
   'articles.column_id',
@@ -26,39 +26,7 @@ export const summaryColumns = [
   'articles.created_at',
 ] as const;
 
-type SummaryRow = Pick<
-  Selectable<ArticleTable>,
-  | 'id'
-  | 'column_id'
-  | 'title'
-  | 'author'
-  | 'source'
-  | 'cover_url'
-  | 'video'
-  | 'id_str'
-  | 'clicks'
-  | 'comments_count'
-  | 'created_at'
->;
-
-/** The record of one article in every list; "video" and "id_str" only where they apply. */
-export function toSummary(row: SummaryRow): ArticleSummary {
-  const summary: ArticleSummary = {
-    id: row.id,
-    column_id: row.column_id,
-    title: row.title,
-    author: row.author,
-    source: row.source,
-    cover_url: row.cover_url,
-    // The key is spelled as the app reads it.
-    commnets_count: row.comments_count,
-    clicks: row.clicks,
-    created_at: row.created_at,
-  };
-  if (row.video !== null) summary.video = row.video;
-  if (row.id_str !== null) summary.id_str = row.id_str;
-  return summary;
-}
+type ArticleFilter = (eb: ExpressionBuilder<Database, 'articles'>) => Expression<SqlBool>;
 
 export class ArticleRepository {
   constructor(private readonly db: DB) {}
@@ -73,7 +41,7 @@ export class ArticleRepository {
   }
 
   /** Column 0 lists the recommended ones. */
-  async listColumn(columnId: number, page: number): Promise<Page<ArticleSummary>> {
+  async listColumn(columnId: number, page: number): Promise<Page<SummaryRow>> {
     return this.summaryPage(
       (eb) =>
         columnId === 0
@@ -84,7 +52,7 @@ export class ArticleRepository {
   }
 
   /** Plain substring match on title and intro; instr needs no escaping of LIKE wildcards. */
-  async search(keyword: string, page: number): Promise<Page<ArticleSummary>> {
+  async search(keyword: string, page: number): Promise<Page<SummaryRow>> {
     const needle = keyword.toLowerCase();
     return this.summaryPage(
       () =>
@@ -94,49 +62,26 @@ export class ArticleRepository {
   }
 
   /** Newest first; id breaks ties so pages never overlap. */
-  private async summaryPage(
-    filter: (eb: ExpressionBuilder<Database, 'articles'>) => Expression<SqlBool>,
-    page: number,
-  ): Promise<Page<ArticleSummary>> {
-    const rows = await this.db
-      .selectFrom('articles')
-      .select(summaryColumns)
-      .where(filter)
-      .orderBy('articles.created_at', 'desc')
-      .orderBy('articles.id', 'desc')
-      .limit(perPage)
-      .offset(offsetOf(page))
-      .execute();
-    const { total } = await this.db
-      .selectFrom('articles')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(filter)
-      .executeTakeFirstOrThrow();
-    return pageOf(rows.map(toSummary), page, Number(total));
+  private async summaryPage(filter: ArticleFilter, page: number): Promise<Page<SummaryRow>> {
+    return fetchPage(this.db.selectFrom('articles').where(filter), page, (base) =>
+      base
+        .select(summaryColumns)
+        .orderBy('articles.created_at', 'desc')
+        .orderBy('articles.id', 'desc'),
+    );
   }
 
-  async summaries(ids: number[]): Promise<Map<number, ArticleSummary>> {
-    if (ids.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('articles')
-      .select(summaryColumns)
-      .where('articles.id', 'in', ids)
-      .execute();
-    return new Map(rows.map((row) => [row.id, toSummary(row)]));
-  }
-
-  async slides(columnId: number): Promise<ArticleSummary[]> {
-    const rows = await this.db
+  async slides(columnId: number): Promise<SummaryRow[]> {
+    return this.db
       .selectFrom('slides')
       .innerJoin('articles', 'articles.id', 'slides.article_id')
       .select(summaryColumns)
       .where('slides.column_id', '=', columnId)
       .orderBy('slides.position')
       .execute();
-    return rows.map(toSummary);
   }
 
-  async tops(): Promise<{ leader: ArticleSummary[]; self: ArticleSummary[] }> {
+  async tops(): Promise<{ leader: SummaryRow[]; self: SummaryRow[] }> {
     const rows = await this.db
       .selectFrom('tops')
       .innerJoin('articles', 'articles.id', 'tops.article_id')
@@ -145,8 +90,8 @@ export class ArticleRepository {
       .orderBy('tops.position')
       .execute();
     return {
-      leader: rows.filter((row) => row.kind === 'leader').map(toSummary),
-      self: rows.filter((row) => row.kind === 'self').map(toSummary),
+      leader: rows.filter((row) => row.kind === 'leader'),
+      self: rows.filter((row) => row.kind === 'self'),
     };
   }
 
@@ -154,10 +99,12 @@ export class ArticleRepository {
     return this.db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** The full record the article page reads. */
-  async detail(id: number): Promise<Record<string, unknown> | undefined> {
-    const row = await this.find(id);
-    if (!row) return undefined;
+  /** The article with its related articles in their order. */
+  async detail(
+    id: number,
+  ): Promise<{ article: Selectable<ArticleTable>; links: SummaryRow[] } | undefined> {
+    const article = await this.find(id);
+    if (!article) return undefined;
     const links = await this.db
       .selectFrom('article_links')
       .innerJoin('articles', 'articles.id', 'article_links.linked_id')
@@ -165,16 +112,7 @@ export class ArticleRepository {
       .where('article_links.article_id', '=', id)
       .orderBy('article_links.position')
       .execute();
-    return {
-      ...toSummary(row),
-      intro: row.intro,
-      url: row.url,
-      text: row.text,
-      styles: JSON.parse(row.styles),
-      likes: row.likes,
-      links: links.map(toSummary),
-      comments_hide: row.comments_hide === 1,
-    };
+    return { article, links };
   }
 
   async addClick(id: number): Promise<number | undefined> {

@@ -1,12 +1,5 @@
 import type { DB } from '../db/database.ts';
 
-export interface ColumnRecord {
-  column_id: number;
-  column_name: string;
-  column_lock: boolean;
-  column_mine?: boolean;
-}
-
 interface ColumnRow {
   id: number;
   name: string;
@@ -39,16 +32,11 @@ export class ColumnRepository {
 
   /**
    * Every column in site order; with an owner, that owner's columns first in their saved order
-   * (the default layout until they save one), each marked with "column_mine".
+   * (the default layout until they save one), each marked as the owner's or not.
    */
-  async list(ownerId?: number): Promise<ColumnRecord[]> {
+  async list(ownerId?: number): Promise<{ column: ColumnRow; mine: boolean }[]> {
     const columns = await this.all();
-    const record = (row: ColumnRow, mine: boolean): ColumnRecord => ({
-      column_id: row.id,
-      column_name: row.name,
-      column_lock: row.locked === 1,
-      column_mine: mine,
-    });
+    const record = (column: ColumnRow, mine: boolean) => ({ column, mine });
     const byId = new Map(columns.map((row) => [row.id, row]));
     const saved = ownerId === undefined ? [] : await this.savedLayout(ownerId);
     const mineIds =
@@ -58,11 +46,8 @@ export class ColumnRepository {
             columns,
           )
         : columns.filter((row) => row.default_mine === 1 || row.locked === 1).map((row) => row.id);
-    if (ownerId === undefined) {
-      const mine = new Set(mineIds);
-      return columns.map((row) => record(row, mine.has(row.id)));
-    }
     const mine = new Set(mineIds);
+    if (ownerId === undefined) return columns.map((row) => record(row, mine.has(row.id)));
     return [
       ...mineIds.map((id) => record(byId.get(id)!, true)),
       ...columns.filter((row) => !mine.has(row.id)).map((row) => record(row, false)),

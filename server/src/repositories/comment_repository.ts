@@ -1,40 +1,27 @@
-import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
 import type { DB } from '../db/database.ts';
-import type { CommentTable } from '../db/schema.ts';
-import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
+import type { Page } from '../domain/paging.ts';
+import type { CommentThread, Vote, VotedComment } from '../wire/records.ts';
+import { fetchPage } from './paging.ts';
 
-export const inlineReplies = 3;
+/** Replies shown under each comment of an article's list. */
+const inlineReplies = 3;
 
 export type CommentSort = '-hot' | '-time';
-export type VoteValue = 'upvote' | 'downvote';
 export type VoteResult = 'voted' | 'already_voted' | 'not_found';
 
-type CommentRow = Selectable<CommentTable>;
+function withVote<T extends { id: number }>(
+  row: T,
+  votes: Map<number, Vote>,
+): T & { voted?: Vote } {
+  const vote = votes.get(row.id);
+  return vote ? { ...row, voted: vote } : row;
+}
 
 export class CommentRepository {
   constructor(private readonly db: DB) {}
 
-  private record(row: CommentRow, votes: Map<number, VoteValue>): Record<string, unknown> {
-    const record: Record<string, unknown> = {
-      comment_id: row.id,
-      avatar: row.avatar,
-      username: row.username,
-      content: row.content,
-      created_at: row.created_at,
-      // The key is spelled as the app reads it.
-      loaction: row.loaction,
-      upvote: row.upvote,
-      downvote: row.downvote,
-    };
-    const voted = votes.get(row.id);
-    if (voted) record.voted = voted;
-    return record;
-  }
-
-  private async votesOf(
-    ownerId: number | undefined,
-    ids: number[],
-  ): Promise<Map<number, VoteValue>> {
+  private async votesOf(ownerId: number | undefined, ids: number[]): Promise<Map<number, Vote>> {
     if (ownerId === undefined || ids.length === 0) return new Map();
     const rows = await this.db
       .selectFrom('comment_votes')
@@ -45,13 +32,26 @@ export class CommentRepository {
     return new Map(rows.map((row) => [row.comment_id, row.value]));
   }
 
-  async exists(id: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('comments')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+  /** The first replies of each comment, oldest first, in one query for the whole page. */
+  private async firstReplies(parentIds: number[]) {
+    if (parentIds.length === 0) return [];
+    return this.db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('comments')
+          .selectAll()
+          .select(
+            sql<number>`row_number() over (partition by parent_id order by created_at, id)`.as(
+              'position',
+            ),
+          )
+          .where('parent_id', 'in', parentIds)
+          .as('ranked'),
+      )
+      .selectAll()
+      .where('position', '<=', inlineReplies)
+      .orderBy('position')
+      .execute();
   }
 
   /** Top-level comments of an article, each with its first replies. */
@@ -60,49 +60,35 @@ export class CommentRepository {
     sort: CommentSort,
     page: number,
     ownerId: number | undefined,
-  ): Promise<Page<Record<string, unknown>>> {
-    let query = this.db
+  ): Promise<Page<CommentThread>> {
+    const base = this.db
       .selectFrom('comments')
-      .selectAll()
       .where('article_id', '=', articleId)
       .where('parent_id', 'is', null);
-    if (sort === '-hot') query = query.orderBy('upvote', 'desc');
-    const rows = await query
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(perPage)
-      .offset(offsetOf(page))
-      .execute();
-    const { total } = await this.db
-      .selectFrom('comments')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('article_id', '=', articleId)
-      .where('parent_id', 'is', null)
-      .executeTakeFirstOrThrow();
+    const { data: rows, meta } = await fetchPage(base, page, (query) => {
+      const selected = query.selectAll();
+      const ordered = sort === '-hot' ? selected.orderBy('upvote', 'desc') : selected;
+      return ordered.orderBy('created_at', 'desc').orderBy('id', 'desc');
+    });
 
-    const replies = new Map<number, CommentRow[]>();
-    for (const row of rows) {
-      if (row.replies_count === 0) continue;
-      replies.set(
-        row.id,
-        await this.db
-          .selectFrom('comments')
-          .selectAll()
-          .where('parent_id', '=', row.id)
-          .orderBy('created_at')
-          .orderBy('id')
-          .limit(inlineReplies)
-          .execute(),
-      );
+    const replies = await this.firstReplies(
+      rows.filter((row) => row.replies_count > 0).map((row) => row.id),
+    );
+    const votes = await this.votesOf(
+      ownerId,
+      [...rows, ...replies].map((row) => row.id),
+    );
+    const repliesOf = new Map<number, VotedComment[]>();
+    for (const { position: _position, ...reply } of replies) {
+      const list = repliesOf.get(reply.parent_id!) ?? [];
+      list.push(withVote(reply, votes));
+      repliesOf.set(reply.parent_id!, list);
     }
-    const ids = [...rows, ...[...replies.values()].flat()].map((row) => row.id);
-    const votes = await this.votesOf(ownerId, ids);
     const data = rows.map((row) => ({
-      ...this.record(row, votes),
-      reply_list: (replies.get(row.id) ?? []).map((reply) => this.record(reply, votes)),
-      replies_count: row.replies_count,
+      ...withVote(row, votes),
+      replies: repliesOf.get(row.id) ?? [],
     }));
-    return pageOf(data, page, Number(total));
+    return { data, meta };
   }
 
   /** Replies of a comment, oldest first; undefined when the comment does not exist. */
@@ -110,40 +96,28 @@ export class CommentRepository {
     commentId: number,
     page: number,
     ownerId: number | undefined,
-  ): Promise<Page<Record<string, unknown>> | undefined> {
+  ): Promise<Page<VotedComment> | undefined> {
     const parent = await this.db
       .selectFrom('comments')
       .select(['id', 'replies_count'])
       .where('id', '=', commentId)
       .executeTakeFirst();
     if (!parent) return undefined;
-    const rows = await this.db
-      .selectFrom('comments')
-      .selectAll()
-      .where('parent_id', '=', commentId)
-      .orderBy('created_at')
-      .orderBy('id')
-      .limit(perPage)
-      .offset(offsetOf(page))
-      .execute();
+    const { data: rows, meta } = await fetchPage(
+      this.db.selectFrom('comments').where('parent_id', '=', commentId),
+      page,
+      (query) => query.selectAll().orderBy('created_at').orderBy('id'),
+      parent.replies_count,
+    );
     const votes = await this.votesOf(
       ownerId,
       rows.map((row) => row.id),
     );
-    return pageOf(
-      rows.map((row) => this.record(row, votes)),
-      page,
-      parent.replies_count,
-    );
+    return { data: rows.map((row) => withVote(row, votes)), meta };
   }
 
   /** One vote per owner per comment, whichever way. */
-  async vote(
-    ownerId: number,
-    commentId: number,
-    value: VoteValue,
-    now: number,
-  ): Promise<VoteResult> {
+  async vote(ownerId: number, commentId: number, value: Vote, now: number): Promise<VoteResult> {
     return this.db.transaction().execute(async (trx) => {
       const comment = await trx
         .selectFrom('comments')

@@ -1,7 +1,8 @@
 import type { DB } from '../db/database.ts';
-import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
-import { displayDate } from '../domain/text.ts';
-import { summaryColumns, toSummary } from './article_repository.ts';
+import { offsetOf, type Page } from '../domain/paging.ts';
+import type { FavoriteRow, HistoryPage } from '../wire/records.ts';
+import { summaryColumns } from './article_repository.ts';
+import { fetchPage } from './paging.ts';
 
 export const guestFavoriteLimit = 10;
 
@@ -27,15 +28,6 @@ export class LibraryRepository {
 
   async favoriteOf(ownerId: number, articleId: number): Promise<number | undefined> {
     return entryOf(this.db, 'favorites', ownerId, articleId);
-  }
-
-  async favoriteCount(ownerId: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('favorites')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('owner_id', '=', ownerId)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
   }
 
   /**
@@ -74,24 +66,17 @@ export class LibraryRepository {
     return Number(result.numDeletedRows) > 0;
   }
 
-  async favorites(ownerId: number, page: number): Promise<Page<Record<string, unknown>>> {
-    const rows = await this.db
+  async favorites(ownerId: number, page: number): Promise<Page<FavoriteRow>> {
+    const base = this.db
       .selectFrom('favorites')
       .innerJoin('articles', 'articles.id', 'favorites.article_id')
-      .select([...summaryColumns, 'favorites.id as fav_id', 'favorites.created_at as saved_at'])
-      .where('favorites.owner_id', '=', ownerId)
-      .orderBy('favorites.created_at', 'desc')
-      .orderBy('favorites.id', 'desc')
-      .limit(perPage)
-      .offset(offsetOf(page))
-      .execute();
-    const total = await this.favoriteCount(ownerId);
-    const data = rows.map((row) => ({
-      fav_id: String(row.fav_id),
-      created_at: row.saved_at,
-      article: toSummary(row),
-    }));
-    return pageOf(data, page, total);
+      .where('favorites.owner_id', '=', ownerId);
+    return fetchPage(base, page, (query) =>
+      query
+        .select([...summaryColumns, 'favorites.id as fav_id', 'favorites.created_at as saved_at'])
+        .orderBy('favorites.created_at', 'desc')
+        .orderBy('favorites.id', 'desc'),
+    );
   }
 
   async likeOf(ownerId: number, articleId: number): Promise<number | undefined> {
@@ -138,41 +123,27 @@ export class LibraryRepository {
     await this.db.deleteFrom('history').where('owner_id', '=', ownerId).execute();
   }
 
-  /**
-   * Newest first. "is_divider" marks the first entry of each date in the overall order, so the
-   * page also reads the entry just before it to know whether its first entry opens a date.
-   */
-  async history(ownerId: number, page: number): Promise<Page<Record<string, unknown>>> {
-    const offset = offsetOf(page);
-    const lookBehind = offset > 0 ? 1 : 0;
-    const rows = await this.db
+  /** Newest first, with the read time of the entry just before the page. */
+  async history(ownerId: number, page: number): Promise<HistoryPage> {
+    const base = this.db
       .selectFrom('history')
       .innerJoin('articles', 'articles.id', 'history.article_id')
-      .select([...summaryColumns, 'history.id as history_id', 'history.updated_at'])
-      .where('history.owner_id', '=', ownerId)
+      .where('history.owner_id', '=', ownerId);
+    const entries = await fetchPage(base, page, (query) =>
+      query
+        .select([...summaryColumns, 'history.id as history_id', 'history.updated_at'])
+        .orderBy('history.updated_at', 'desc')
+        .orderBy('history.id', 'desc'),
+    );
+    const offset = offsetOf(page);
+    if (offset === 0) return entries;
+    const previous = await base
+      .select('history.updated_at')
       .orderBy('history.updated_at', 'desc')
       .orderBy('history.id', 'desc')
-      .limit(perPage + lookBehind)
-      .offset(offset - lookBehind)
-      .execute();
-    const { total } = await this.db
-      .selectFrom('history')
-      .innerJoin('articles', 'articles.id', 'history.article_id')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('history.owner_id', '=', ownerId)
-      .executeTakeFirstOrThrow();
-    let previousDate = lookBehind && rows.length > 0 ? displayDate(rows[0].updated_at) : undefined;
-    const data = rows.slice(lookBehind).map((row) => {
-      const date = displayDate(row.updated_at);
-      const entry: Record<string, unknown> = {
-        history_id: row.history_id,
-        update_at: date,
-        article: toSummary(row),
-      };
-      if (date !== previousDate) entry.is_divider = true;
-      previousDate = date;
-      return entry;
-    });
-    return pageOf(data, page, Number(total));
+      .limit(1)
+      .offset(offset - 1)
+      .executeTakeFirst();
+    return { ...entries, previousUpdatedAt: previous?.updated_at };
   }
 }

@@ -4,7 +4,7 @@ import type { MemberTable } from '../db/schema.ts';
 
 export type MemberRow = Selectable<MemberTable>;
 
-export const defaultGroupName = '普通会员';
+const defaultGroupName = '普通会员';
 
 export class MemberRepository {
   constructor(private readonly db: DB) {}

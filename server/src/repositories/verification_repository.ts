@@ -2,22 +2,22 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db/database.ts';
 import { sha256 } from '../domain/text.ts';
 
-export const codeLifetimeSeconds = 5 * 60;
-export const maxFailedAttempts = 5;
+const codeLifetimeSeconds = 5 * 60;
+const maxFailedAttempts = 5;
 
 /** Send limits per phone and per client address: [window in seconds, sends allowed]. */
-export const phoneLimits: [number, number][] = [
+const phoneLimits: [number, number][] = [
   [60, 1],
   [3600, 5],
   [86400, 10],
 ];
-export const addressLimits: [number, number][] = [
+const addressLimits: [number, number][] = [
   [3600, 20],
   [86400, 50],
 ];
 
 /** How long a used code proves that the reader holds the phone. */
-export const proofLifetimeSeconds = 30 * 60;
+const proofLifetimeSeconds = 30 * 60;
 
 export type CheckResult = 'ok' | 'wrong_code' | 'invalid_key';
 

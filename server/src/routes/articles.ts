@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
+import { mapPage } from '../domain/paging.ts';
 import { characterCount } from '../domain/text.ts';
-import type { CommentSort, VoteValue } from '../repositories/comment_repository.ts';
+import type { CommentSort } from '../repositories/comment_repository.ts';
+import {
+  articleRecord,
+  commentRecord,
+  commentThreadRecord,
+  linkedArticleRecord,
+  summaryRecord,
+  type Vote,
+} from '../wire/records.ts';
 import { done, idParams, pageProperty, pageQuery } from './schemas.ts';
 
 /** Reads of whole articles one address may make per minute before it is told to slow down. */
-export const articleReadsPerMinute = 120;
+const articleReadsPerMinute = 120;
 
 const searchLengthMessage = '关键词长度需介于2 ~ 15之间';
 
@@ -37,7 +46,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       const keyword = (request.query.q ?? '').trim();
       const length = characterCount(keyword);
       if (length < 2 || length > 15) throw new Refusal(422, searchLengthMessage);
-      return context.articles.search(keyword, request.query.page);
+      return mapPage(await context.articles.search(keyword, request.query.page), summaryRecord);
     },
   );
 
@@ -67,18 +76,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       const onSiteLink = link === undefined || linkId !== undefined;
       const article = id !== undefined && onSiteLink ? await context.articles.find(id) : undefined;
       if (!article) return { on_site: false, data: {} };
-      return {
-        on_site: true,
-        data: {
-          id: article.id,
-          column_id: article.column_id,
-          title: article.title,
-          source: article.source,
-          author: article.author,
-          created_at: article.created_at,
-          clicks: article.clicks,
-        },
-      };
+      return { on_site: true, data: linkedArticleRecord(article) };
     },
   );
 
@@ -91,9 +89,9 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
         : {},
     },
     async (request) => {
-      const article = await context.articles.detail(request.params.id);
-      if (!article) throw new Refusal(404, '文章不存在或已删除');
-      return article;
+      const found = await context.articles.detail(request.params.id);
+      if (!found) throw new Refusal(404, '文章不存在或已删除');
+      return articleRecord(found.article, found.links);
     },
   );
 
@@ -133,7 +131,8 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       if (!(await context.articles.find(id))) throw new Refusal(404, '文章不存在或已删除');
       const caller = await context.optionalCaller(request);
       const { page, sort } = request.query;
-      return context.comments.comments(id, sort ?? '-hot', page, caller?.ownerId);
+      const threads = await context.comments.comments(id, sort ?? '-hot', page, caller?.ownerId);
+      return mapPage(threads, commentThreadRecord);
     },
   );
 
@@ -148,11 +147,11 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
         caller?.ownerId,
       );
       if (!page) throw new Refusal(404, '评论不存在或已删除');
-      return page;
+      return mapPage(page, commentRecord);
     },
   );
 
-  app.patch<{ Params: { id: number }; Querystring: { increment: VoteValue } }>(
+  app.patch<{ Params: { id: number }; Querystring: { increment: Vote } }>(
     '/comments/:id',
     {
       schema: {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
+import { verifyCode } from '../domain/verification.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
@@ -12,19 +13,6 @@ interface LoginQuery extends Partial<PhoneCode> {
 }
 
 const deviceText = { type: 'string', maxLength: 200 } as const;
-
-/** Checks a code; wrong code 401, unknown, used, expired or dead key 403. */
-export async function verifyCode(
-  context: AppContext,
-  phone: string | undefined,
-  key: string | undefined,
-  code: string | undefined,
-): Promise<void> {
-  if (!phone || !key) throw new Refusal(403, '验证码已失效');
-  const result = await context.verification.check(phone, key, code ?? '', context.now());
-  if (result === 'invalid_key') throw new Refusal(403, '验证码已失效');
-  if (result === 'wrong_code') throw new Refusal(401, '验证码错误');
-}
 
 function clientAddress(request: FastifyRequest): string {
   return request.ip;
@@ -134,6 +122,6 @@ async function signIn(
   return ownerId;
 }
 
-export function defaultAvatar(context: AppContext): string {
+function defaultAvatar(context: AppContext): string {
   return `${context.config.publicUrl}/media/avatars/avatar-1.png`;
 }

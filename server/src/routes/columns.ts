@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
+import { mapPage } from '../domain/paging.ts';
 import { LayoutError } from '../repositories/column_repository.ts';
+import { columnRecord, summaryRecord } from '../wire/records.ts';
 import { done, noParameters, pageQuery } from './schemas.ts';
 
 const columnParams = {
@@ -14,7 +16,8 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
   // app holding a stale guest token still gets its tabs.
   app.get('/columns/article', { schema: noParameters }, async (request) => {
     const caller = await context.optionalCaller(request);
-    return context.columns.list(caller?.ownerId);
+    const columns = await context.columns.list(caller?.ownerId);
+    return columns.map(({ column, mine }) => columnRecord(column, mine));
   });
 
   app.post<{ Querystring: { model?: string; 'column_ids[]'?: number[] } }>(
@@ -46,7 +49,10 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.get('/columns/home/tops', { schema: noParameters }, async () => context.articles.tops());
+  app.get('/columns/home/tops', { schema: noParameters }, async () => {
+    const { leader, self } = await context.articles.tops();
+    return { leader: leader.map(summaryRecord), self: self.map(summaryRecord) };
+  });
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/columns/:id/articles',
@@ -54,7 +60,7 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const { id } = request.params;
       if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
-      return context.articles.listColumn(id, request.query.page);
+      return mapPage(await context.articles.listColumn(id, request.query.page), summaryRecord);
     },
   );
 
@@ -64,7 +70,7 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const { id } = request.params;
       if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
-      return context.articles.slides(id);
+      return (await context.articles.slides(id)).map(summaryRecord);
     },
   );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
-import type { Page } from '../domain/paging.ts';
+import { mapPage, type Page } from '../domain/paging.ts';
 import { guestFavoriteLimit } from '../repositories/library_repository.ts';
+import { favoriteRecord, historyPageRecord } from '../wire/records.ts';
 import { articleQuery, done, idParams, pageProperty } from './schemas.ts';
 
 type ArticleQuery = { Querystring: { id: number; column_id?: number } };
@@ -95,7 +96,9 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
     context.library.deleteFavorite(ownerId, id),
   );
 
-  ownList('/member/favorites', (ownerId, page) => context.library.favorites(ownerId, page));
+  ownList('/member/favorites', async (ownerId, page) =>
+    mapPage(await context.library.favorites(ownerId, page), favoriteRecord),
+  );
 
   app.post<ArticleQuery>('/history', { schema: { querystring: articleQuery } }, async (request) => {
     const caller = await context.requireCaller(request);
@@ -104,7 +107,9 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
     return done;
   });
 
-  ownList('/member/history', (ownerId, page) => context.library.history(ownerId, page));
+  ownList('/member/history', async (ownerId, page) =>
+    historyPageRecord(await context.library.history(ownerId, page)),
+  );
 
   ownEntryDeletion('/history/:id', '浏览记录不存在', (ownerId, id) =>
     context.library.deleteHistory(ownerId, id),

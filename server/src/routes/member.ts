@@ -1,27 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
-import { pictureExtension, removeAvatars, saveAvatar } from '../domain/avatars.ts';
-import { characterCount, displayDateTime, isChinaPhoneLegal, maskPhone } from '../domain/text.ts';
+import {
+  dailyUploadLimit,
+  maxUploadBytes,
+  pictureExtension,
+  removeAvatars,
+  saveAvatar,
+} from '../domain/avatars.ts';
+import { characterCount, displayDateTime, isChinaPhoneLegal } from '../domain/text.ts';
+import { verifyCode } from '../domain/verification.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
-import { maxUploadBytes } from '../plugins/security.ts';
-import { verifyCode } from './authorizations.ts';
+import { memberRecord } from '../wire/records.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 const yearSeconds = 365 * 86400;
-export const dailyUploadLimit = 10;
-
-function memberRecord(row: MemberRow, withGroup: boolean): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    userid: row.id,
-    username: row.username,
-    avatar: row.avatar,
-    phone: maskPhone(row.phone),
-    introduction: row.introduction,
-    created_at: displayDateTime(row.created_at),
-  };
-  if (withGroup) record.group_name = row.group_name;
-  return record;
-}
 
 interface MemberChange extends Partial<PhoneCode> {
   username?: string;

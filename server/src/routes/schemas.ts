@@ -25,9 +25,9 @@ export const articleQuery = {
   },
 } as const;
 
-export const phoneText = { type: 'string', maxLength: 20 } as const;
-export const keyText = { type: 'string', maxLength: 100 } as const;
-export const codeText = { type: 'string', maxLength: 20 } as const;
+const phoneText = { type: 'string', maxLength: 20 } as const;
+const keyText = { type: 'string', maxLength: 100 } as const;
+const codeText = { type: 'string', maxLength: 20 } as const;
 
 export const phoneQuery = {
   type: 'object',
