@@ -82,7 +82,7 @@ describe('SMS codes', () => {
     },
   );
 
-  it('limits sends per phone: 1 a minute, 5 an hour, 10 a day', async () => {
+  it('limits sends per phone: 1 within the re-send wait, 5 an hour, 10 a day', async () => {
     const send = () => server.call('POST', '/verificationCodes', { query: { phone } });
     expect((await send()).status).toBe(200);
     const tooSoon = await send();
@@ -104,6 +104,19 @@ describe('SMS codes', () => {
     expect((await send()).status).toBe(429);
     server.clock.now += 86400;
     expect((await send()).status).toBe(200);
+  });
+
+  it.each([
+    { after: 1, status: 429 },
+    { after: 54, status: 429 },
+    // The code check page offers a re-send after 59 s, the login and new number pages after 60.
+    { after: 59, status: 200 },
+    { after: 60, status: 200 },
+  ])('a re-send $after s after the first answers $status', async ({ after, status }) => {
+    const send = () => server.call('POST', '/verificationCodes', { query: { phone } });
+    expect((await send()).status).toBe(200);
+    server.clock.now += after;
+    expect((await send()).status).toBe(status);
   });
 
   it('limits sends per client address across phones', async () => {

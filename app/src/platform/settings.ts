@@ -27,6 +27,8 @@ export interface Settings {
   weiboAppKey: string;
   defaultShareIcon: string;
   appStoreUrl: string;
+  /** The site's slogan on the login page. */
+  slogan: string;
   appVersion: string;
   buildNumber: string;
   connectTimeoutMs: number;
@@ -54,6 +56,7 @@ function readSettings(): Settings {
       `${contentSiteUrl}/assests/app/default_share_icon.png`,
     ),
     appStoreUrl: setting('VITE_APP_STORE_URL', ''),
+    slogan: setting('VITE_SLOGAN', '有态度的新闻，有温度的评论'),
     appVersion: setting('VITE_APP_VERSION', '1.0.0'),
     buildNumber: setting('VITE_BUILD_NUMBER', '1'),
     connectTimeoutMs: Number(setting('VITE_CONNECT_TIMEOUT_MS', '30000')),

@@ -31,6 +31,12 @@ export class ManualClock implements Clock {
     return this.timers.size;
   }
 
+  /** Moves time on while every timer stands still, as in an app sent to the background. */
+  suspend(ms: number): void {
+    this.time += ms;
+    for (const timer of this.timers.values()) timer.at += ms;
+  }
+
   /** Moves time on, firing due timers in time order. */
   advance(ms: number): void {
     const end = this.time + ms;

@@ -5,9 +5,17 @@ import { sha256 } from '../domain/text.ts';
 const codeLifetimeSeconds = 5 * 60;
 const maxFailedAttempts = 5;
 
+/**
+ * The shortest wait between two sends to one phone. The pages offer a re-send after a 59 s
+ * countdown that starts when the answer arrives; this clock counts whole seconds, so a minute's
+ * window refused a tap on a control shown as ready, depending on the sub-second timing. A few
+ * seconds less than the shortest countdown leaves room for that and for the client's clock.
+ */
+const resendWaitSeconds = 55;
+
 /** Send limits per phone and per client address: [window in seconds, sends allowed]. */
 const phoneLimits: [number, number][] = [
-  [60, 1],
+  [resendWaitSeconds, 1],
   [3600, 5],
   [86400, 10],
 ];

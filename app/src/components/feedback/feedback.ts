@@ -2,6 +2,8 @@
 // replace it, toasts, a top notice, confirmation dialogs and bottom sheets.
 import type { ComponentChildren } from 'preact';
 
+export type ProgressLook = 'plain' | 'custom';
+
 export interface ConfirmOptions {
   /** Dialog body text (the title is always "提示信息"). */
   content: string;
@@ -14,6 +16,8 @@ export interface Feedback {
   showProgress(message: string): void;
   /** Removes the progress overlay, if any. */
   dismiss(): void;
+  /** The app's own progress look (red indicator); stays for the rest of the run once set. */
+  setProgressLook(look: ProgressLook): void;
   success(message: string, durationMs?: number): void;
   error(message: string, durationMs?: number): void;
   info(message: string, durationMs?: number): void;

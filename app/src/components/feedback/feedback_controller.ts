@@ -2,7 +2,7 @@
 // draw, with its timers on an injectable clock.
 import type { ComponentChildren } from 'preact';
 import { systemClock, type Clock } from '../../platform/clock';
-import type { ConfirmOptions, Feedback } from './feedback';
+import type { ConfirmOptions, Feedback, ProgressLook } from './feedback';
 
 export const noticeDurationMs = 1800;
 export const toastDurationMs = 2000;
@@ -24,6 +24,7 @@ export interface Overlay {
 
 export interface FeedbackView {
   progress: string | null;
+  progressLook: ProgressLook;
   notice: { id: number; kind: NoticeKind; message: string } | null;
   toast: { id: number; message: string } | null;
   topNotice: { id: number; title: string; text: string } | null;
@@ -33,6 +34,7 @@ export interface FeedbackView {
 export class FeedbackController implements Feedback {
   private view: FeedbackView = {
     progress: null,
+    progressLook: 'plain',
     notice: null,
     toast: null,
     topNotice: null,
@@ -57,6 +59,10 @@ export class FeedbackController implements Feedback {
 
   dismiss(): void {
     this.update({ progress: null });
+  }
+
+  setProgressLook(look: ProgressLook): void {
+    this.update({ progressLook: look });
   }
 
   success(message: string, durationMs = noticeDurationMs): void {

@@ -1,11 +1,12 @@
 // A Feedback for state-class tests: records every call in order and answers confirmations with a
 // preset choice (or one the test supplies later through resolveConfirm).
 import type { ComponentChildren } from 'preact';
-import type { ConfirmOptions, Feedback } from './feedback';
+import type { ConfirmOptions, Feedback, ProgressLook } from './feedback';
 
 export type FeedbackCall =
   | { kind: 'showProgress'; message: string }
   | { kind: 'dismiss' }
+  | { kind: 'setProgressLook'; look: ProgressLook }
   | { kind: 'success' | 'error' | 'info' | 'toast'; message: string; durationMs?: number }
   | { kind: 'topNotice'; title: string; text: string; durationMs?: number }
   | { kind: 'confirm'; options: ConfirmOptions }
@@ -46,6 +47,9 @@ export class FakeFeedback implements Feedback {
   }
   dismiss(): void {
     this.calls.push({ kind: 'dismiss' });
+  }
+  setProgressLook(look: ProgressLook): void {
+    this.calls.push({ kind: 'setProgressLook', look });
   }
   success(message: string, durationMs?: number): void {
     this.calls.push({ kind: 'success', message, durationMs });

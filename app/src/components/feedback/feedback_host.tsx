@@ -18,7 +18,11 @@ export function FeedbackHost({ controller }: { controller: FeedbackController })
         </div>
       )}
       {view.progress !== null && (
-        <div class="fb-mask fb-progress" role="alertdialog" aria-busy="true">
+        <div
+          class={`fb-mask fb-progress fb-progress-${view.progressLook}`}
+          role="alertdialog"
+          aria-busy="true"
+        >
           <div class="fb-box">
             <div class="fb-spinner" aria-hidden="true" />
             <div class="fb-box-text">{view.progress}</div>

@@ -18,3 +18,17 @@ export function hasStatus(error: unknown, status: number): boolean {
 export function isConnectFailure(error: unknown): boolean {
   return hasStatus(error, 404) || hasStatus(error, 500);
 }
+
+/**
+ * The "message" of the server's error answer; a failure without one (no connection, a time-out)
+ * shows its own message instead of an empty notice.
+ */
+export function failureMessage(error: unknown): string {
+  if (isRequestFailure(error)) {
+    const data = error.response?.data as { message?: unknown } | null | undefined;
+    const message = data?.message;
+    if (typeof message === 'string' && message !== '') return message;
+    return error.error.message;
+  }
+  return error instanceof Error && error.message ? error.message : String(error);
+}
