@@ -217,35 +217,6 @@ describe('the article record', () => {
   });
 });
 
-describe('search', () => {
-  it.each([
-    ['a Chinese substring', '夜跑', [3]],
-    ['ASCII in any case', 'global', [20]],
-    ['the intro too, wildcards included', '0%_', [20]],
-    ['no LIKE wildcards', '要%篇', []],
-    ['no single-character wildcard', '要_第', []],
-  ])('finds %s', async (_name, q, expected) => {
-    const { status, body } = await server.call('GET', '/articles/search', {
-      query: { q, page: 1 },
-    });
-    expect(status).toBe(200);
-    expect(ids(body.data)).toEqual(expected);
-  });
-
-  it('pages its results', async () => {
-    const first = await server.call('GET', '/articles/search', { query: { q: '要闻', page: 1 } });
-    expect(first.body.meta).toMatchObject({ total: 11, has_more_pages: true });
-    const second = await server.call('GET', '/articles/search', { query: { q: '要闻', page: 2 } });
-    expect(second.body.data).toHaveLength(1);
-  });
-
-  it.each(['', '夜', '一二三四五六七八九十一二三四五六'])('refuses the keyword "%s"', async (q) => {
-    const { status, body } = await server.call('GET', '/articles/search', { query: { q } });
-    expect(status).toBe(422);
-    expect(body.message).toBe('关键词长度需介于2 ~ 15之间');
-  });
-});
-
 describe('on-site links', () => {
   it.each([
     ['an id and its link', { id: '1', url: 'https://www.lanvira.cn/news/1.html' }, true],

@@ -40,9 +40,16 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-/** Length as a reader counts it: one per character, also outside the BMP. */
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/**
+ * Length as a reader counts it: one per character as drawn, so an emoji counts one even when it is
+ * several code points (a flag, a skin tone, a joined family).
+ */
 export function characterCount(text: string): number {
-  return Array.from(text).length;
+  let count = 0;
+  for (const _segment of graphemes.segment(text)) count += 1;
+  return count;
 }
 
 export function sha256(text: string): string {

@@ -51,12 +51,21 @@ export class ArticleRepository {
     );
   }
 
-  /** Plain substring match on title and intro; instr needs no escaping of LIKE wildcards. */
-  async search(keyword: string, page: number): Promise<Page<SummaryRow>> {
-    const needle = keyword.toLowerCase();
+  /**
+   * Plain substring match on title and intro; instr needs no escaping of LIKE wildcards. Topic
+   * entries ("id_str") are list slots, not articles, and an article dated after `now` is not
+   * published yet.
+   */
+  async search(keyword: string, page: number, now: number): Promise<Page<SummaryRow>> {
+    // SQLite's lower() folds ASCII only; folding more here would miss "É" in a title.
+    const needle = keyword.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
     return this.summaryPage(
-      () =>
-        sql<boolean>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`,
+      (eb) =>
+        eb.and([
+          eb('articles.id_str', 'is', null),
+          eb('articles.created_at', '<=', now),
+          sql<SqlBool>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`,
+        ]),
       page,
     );
   }

@@ -46,7 +46,10 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       const keyword = (request.query.q ?? '').trim();
       const length = characterCount(keyword);
       if (length < 2 || length > 15) throw new Refusal(422, searchLengthMessage);
-      return mapPage(await context.articles.search(keyword, request.query.page), summaryRecord);
+      return mapPage(
+        await context.articles.search(keyword, request.query.page, context.now()),
+        summaryRecord,
+      );
     },
   );
 
