@@ -28,6 +28,25 @@ const graphemes: (text: string) => Iterable<string> =
       })()
     : (text: string) => Array.from(text);
 
+/** Length as the reader counts it: one per character drawn, an emoji of several parts too. */
+export function characterLength(text: string): number {
+  let count = 0;
+  for (const _character of graphemes(text)) count += 1;
+  return count;
+}
+
+/** The first `max` characters as the reader counts them, never splitting an emoji. */
+export function firstCharacters(text: string, max: number): string {
+  let result = '';
+  let count = 0;
+  for (const character of graphemes(text)) {
+    if (count === max) break;
+    result += character;
+    count += 1;
+  }
+  return result;
+}
+
 /** Puts a blank between characters so that justified lines can stretch between them. */
 export function htmlToString2(text: string): string {
   let result = '';

@@ -4,6 +4,8 @@ import { appContext } from '../app_context';
 export { formatDateStr } from './date_format';
 export { likesToStr, readsToStr } from './counts';
 export {
+  characterLength,
+  firstCharacters,
   handleString,
   htmlToString2,
   isCNCharacter,
@@ -20,6 +22,7 @@ export {
   type DeviceInfo,
 } from '../platform/device';
 export { getSharedPreferences, setSharedPreferences } from '../platform/preferences';
+export { getSearchList, setSearchList } from './search_store';
 
 /** The one way to open a web page inside the app. */
 export function goLinkEvent(title: string, url: string): void {
