@@ -239,7 +239,7 @@ describe('a failed request', () => {
     ],
     ['a time-out', new RequestFailure('receiveTimeout'), '响应超时'],
     ['no connection', networkFailure(), '网络不通畅，请检查网络设置'],
-    ['something that is no request failure', new Error('boom'), '未知错误'],
+    ['something that is no request failure', new Error('boom'), 'boom'],
   ])(
     '%s: the notice ends the overlay; results, page and history stay',
     async (_case, failure, notice) => {

@@ -6,6 +6,7 @@ import { PageState } from '../../tools/page_state';
 import { characterLength, getSearchList, setSearchList } from '../../tools/util';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { isRequestFailure } from '../../http/request_failure';
+import { failureMessage } from '../../components/home_page/failure';
 import { _spliceEvent, articleArguments } from '../../components/home_page/article_row_rules';
 import {
   _SearchHeaderState,
@@ -35,17 +36,15 @@ function defaultDeps(): SearchDeps {
 const keywordMinLength = 2;
 
 /**
- * The server's own words where it answered with them; otherwise the failure's message, except
- * that a request that reached no server carries the browser's untranslated text, so the reader
- * gets the app's own words for a missing connection.
+ * The server's own words, else the failure's own message; but a request that reached no server
+ * carries the browser's untranslated text ("Failed to fetch"), so the reader gets the app's own
+ * words for a missing connection.
  */
 export function searchFailureMessage(failure: unknown): string {
-  const data = (failure as { response?: { data?: unknown } } | null)?.response?.data;
-  const message = (data as { message?: unknown } | null | undefined)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  if (!isRequestFailure(failure)) return '未知错误';
-  if (failure.kind === 'unknown') return '网络不通畅，请检查网络设置';
-  return failure.error.message;
+  if (isRequestFailure(failure) && failure.kind === 'unknown' && !failure.response) {
+    return '网络不通畅，请检查网络设置';
+  }
+  return failureMessage(failure);
 }
 
 export class _SearchPageState extends PageState {
