@@ -66,3 +66,21 @@ export async function logInOnPage(page: Page, phone: string): Promise<void> {
 export async function storedAccount(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('lanvira.box.account') ?? '{}'));
 }
+
+/** From a fresh start: consent, the header's sign-in icon, a login, back on the home page. */
+export async function signInFromHome(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '同意并进入' }).click();
+  await expectTop(page, '/root');
+  await page.locator('.home-header').getByRole('button', { name: '登录' }).click();
+  await logInOnPage(page, phone);
+  await expectTop(page, '/root');
+}
+
+/** The route names on the stack, bottom first. */
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { lanviraNavigator: { entries: { name: string }[] } }
+    ).lanviraNavigator.entries.map((entry) => entry.name),
+  );
+}

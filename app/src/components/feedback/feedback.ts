@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   content: string;
   cancelText?: string; // default "取消"
   confirmText?: string; // default "确定", drawn red
+  /** A tap outside answers "取消" (default: only the buttons answer). */
+  dismissible?: boolean;
 }
 
 export interface Feedback {

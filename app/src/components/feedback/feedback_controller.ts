@@ -96,7 +96,11 @@ export class FeedbackController implements Feedback {
       answer = value;
       closeDialog();
     };
-    const closed = this.open({ kind: 'confirm', dismissible: false, confirm: { options, choose } });
+    const closed = this.open({
+      kind: 'confirm',
+      dismissible: options.dismissible ?? false,
+      confirm: { options, choose },
+    });
     closeDialog = closed.close;
     return closed.finished.then(() => answer);
   }
