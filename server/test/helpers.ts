@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import type { SmsMessage } from '../src/domain/sms_sender.ts';
+import type { ImportFile } from '../src/import_format.ts';
 import { baseTime, fixtureContent } from './fixture.ts';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -37,14 +38,17 @@ function queryString(query: Query): string {
   return text === '' ? '' : `?${text}`;
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  content: () => ImportFile = fixtureContent,
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanvira-test-'));
   const config = { ...loadConfig({ LANVIRA_DATA: dataDir, ...env }), logSms: false };
   const sent: SmsMessage[] = [];
   const clock = { now: baseTime };
   const { app, context } = await buildApp({
     config,
-    initialContent: fixtureContent,
+    initialContent: content,
     sms: { send: (message) => sent.push(message) },
     now: () => clock.now,
   });

@@ -11,6 +11,18 @@ import {
   summaryRecord,
   type Vote,
 } from '../wire/records.ts';
+import {
+  answers,
+  article,
+  comment,
+  commentThread,
+  doneOr,
+  onSite,
+  pageOf,
+  refusal,
+  record,
+  summary,
+} from '../wire/schemas.ts';
 import { done, idParams, pageProperty, pageQuery } from './schemas.ts';
 
 /** Reads of whole articles one address may make per minute before it is told to slow down. */
@@ -40,6 +52,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { q: { type: 'string', maxLength: 200 }, page: pageProperty },
         },
+        response: answers(pageOf(summary)),
       },
     },
     async (request) => {
@@ -66,6 +79,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
             link: { type: 'string', maxLength: 2000 },
           },
         },
+        response: answers(onSite),
       },
     },
     async (request) => {
@@ -86,7 +100,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
   app.get<{ Params: { id: number } }>(
     '/articles/:id',
     {
-      schema: { params: idParams },
+      schema: { params: idParams, response: answers(article) },
       config: context.config.rateLimits
         ? { rateLimit: { max: articleReadsPerMinute, timeWindow: 60_000 } }
         : {},
@@ -108,6 +122,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           required: ['increment'],
           properties: { increment: { type: 'string', enum: ['clicks'] } },
         },
+        response: answers(record({ clicks: { type: 'integer' } })),
       },
     },
     async (request) => {
@@ -127,6 +142,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { page: pageProperty, sort: { type: 'string', enum: ['-hot', '-time'] } },
         },
+        response: answers(pageOf(commentThread)),
       },
     },
     async (request) => {
@@ -141,7 +157,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/comments/:id/replies',
-    { schema: { params: idParams, querystring: pageQuery } },
+    { schema: { params: idParams, querystring: pageQuery, response: answers(pageOf(comment)) } },
     async (request) => {
       const caller = await context.optionalCaller(request);
       const page = await context.comments.replies(
@@ -164,6 +180,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           required: ['increment'],
           properties: { increment: { type: 'string', enum: ['upvote', 'downvote'] } },
         },
+        response: answers(doneOr(refusal)),
       },
     },
     async (request) => {

@@ -3,6 +3,7 @@ import { Refusal, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
 import { verifyCode } from '../domain/verification.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
+import { answers, done as doneAnswer, sentCode, token } from '../wire/schemas.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 interface LoginQuery extends Partial<PhoneCode> {
@@ -34,6 +35,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
             ...phoneCodeQuery.properties,
           },
         },
+        response: answers(token),
       },
     },
     async (request) => {
@@ -58,7 +60,8 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
     },
   );
 
-  app.delete('/authorizations', { schema: noParameters }, async (request) => {
+  const loggedOut = { ...noParameters, response: answers(doneAnswer) };
+  app.delete('/authorizations', { schema: loggedOut }, async (request) => {
     const caller = await context.requireCaller(request);
     await context.auth.revoke(caller.tokenHash);
     return done;
@@ -67,9 +70,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
   app.post<{ Querystring: { phone: string } }>(
     '/verificationCodes',
     {
-      schema: {
-        querystring: phoneQuery,
-      },
+      schema: { querystring: phoneQuery, response: answers(sentCode) },
     },
     async (request) => {
       const { phone } = request.query;
@@ -90,7 +91,7 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
 
   app.post<{ Querystring: PhoneCode }>(
     '/verificationCodes/check',
-    { schema: { querystring: phoneCodeQuery } },
+    { schema: { querystring: phoneCodeQuery, response: answers(doneAnswer) } },
     async (request) => {
       const { phone, verification_key, verification_code } = request.query;
       await verifyCode(context, phone, verification_key, verification_code);

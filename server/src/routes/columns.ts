@@ -3,6 +3,7 @@ import { Refusal, type AppContext } from '../context.ts';
 import { mapPage } from '../domain/paging.ts';
 import { LayoutError } from '../repositories/column_repository.ts';
 import { columnRecord, summaryRecord } from '../wire/records.ts';
+import { answers, column, done as doneAnswer, pageOf, summary, tops } from '../wire/schemas.ts';
 import { done, noParameters, pageQuery } from './schemas.ts';
 
 const columnParams = {
@@ -14,7 +15,8 @@ const columnParams = {
 export async function columnRoutes(app: FastifyInstance, context: AppContext) {
   // Read with and without a token: a token the server no longer knows reads like none, so an
   // app holding a stale guest token still gets its tabs.
-  app.get('/columns/article', { schema: noParameters }, async (request) => {
+  const columnList = { ...noParameters, response: answers({ type: 'array', items: column }) };
+  app.get('/columns/article', { schema: columnList }, async (request) => {
     const caller = await context.optionalCaller(request);
     const columns = await context.columns.list(caller?.ownerId);
     return columns.map(({ column, mine }) => columnRecord(column, mine));
@@ -35,6 +37,7 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
             },
           },
         },
+        response: answers(doneAnswer),
       },
     },
     async (request) => {
@@ -49,14 +52,17 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.get('/columns/home/tops', { schema: noParameters }, async () => {
+  const homeTops = { ...noParameters, response: answers(tops) };
+  app.get('/columns/home/tops', { schema: homeTops }, async () => {
     const { leader, self } = await context.articles.tops();
     return { leader: leader.map(summaryRecord), self: self.map(summaryRecord) };
   });
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/columns/:id/articles',
-    { schema: { params: columnParams, querystring: pageQuery } },
+    {
+      schema: { params: columnParams, querystring: pageQuery, response: answers(pageOf(summary)) },
+    },
     async (request) => {
       const { id } = request.params;
       if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
@@ -66,7 +72,7 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get<{ Params: { id: number } }>(
     '/columns/:id/slides',
-    { schema: { params: columnParams } },
+    { schema: { params: columnParams, response: answers({ type: 'array', items: summary }) } },
     async (request) => {
       const { id } = request.params;
       if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');

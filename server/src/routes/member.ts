@@ -11,6 +11,13 @@ import { characterCount, displayDateTime, isChinaPhoneLegal } from '../domain/te
 import { verifyCode } from '../domain/verification.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { memberRecord } from '../wire/records.ts';
+import {
+  answers,
+  done as doneAnswer,
+  doneOr,
+  member as memberAnswer,
+  record,
+} from '../wire/schemas.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 const yearSeconds = 365 * 86400;
@@ -35,6 +42,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { include: { type: 'string', maxLength: 100 } },
         },
+        response: answers(memberAnswer),
       },
     },
     async (request) => {
@@ -57,6 +65,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
             ...phoneCodeQuery.properties,
           },
         },
+        response: answers(memberAnswer),
       },
     },
     async (request) => {
@@ -105,7 +114,11 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.get('/member/status/username', { schema: noParameters }, async (request) => {
+  const nameStatus = {
+    ...noParameters,
+    response: answers(doneOr(record({ next_changed_at: { type: 'string' } }))),
+  };
+  app.get('/member/status/username', { schema: nameStatus }, async (request) => {
     const caller = await context.requireMember(request);
     const member = await currentMember(caller.memberId);
     const next = nextNameChange(member);
@@ -115,9 +128,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
   app.post<{ Querystring: { phone: string } }>(
     '/member/status/phone',
     {
-      schema: {
-        querystring: phoneQuery,
-      },
+      schema: { querystring: phoneQuery, response: answers(doneAnswer) },
     },
     async (request) => {
       const caller = await context.requireMember(request);
@@ -130,7 +141,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
 
   app.delete<{ Querystring: PhoneCode }>(
     '/member',
-    { schema: { querystring: phoneCodeQuery } },
+    { schema: { querystring: phoneCodeQuery, response: answers(doneAnswer) } },
     async (request) => {
       const caller = await context.requireMember(request);
       const member = await currentMember(caller.memberId);
@@ -144,7 +155,8 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.post('/images', { schema: noParameters }, async (request) => {
+  const uploaded = { ...noParameters, response: answers(record({ path: { type: 'string' } })) };
+  app.post('/images', { schema: uploaded }, async (request) => {
     const caller = await context.requireMember(request);
     const member = await currentMember(caller.memberId);
     if (!request.isMultipart()) throw new Refusal(422, '请上传图片');

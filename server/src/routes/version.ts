@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { answers, version } from '../wire/schemas.ts';
 
 export async function versionRoutes(app: FastifyInstance, context: AppContext) {
   app.get<{ Querystring: { platform?: 'android' | 'ios' } }>(
@@ -10,6 +11,7 @@ export async function versionRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { platform: { type: 'string', enum: ['android', 'ios'] } },
         },
+        response: answers(version),
       },
     },
     async (request) =>
