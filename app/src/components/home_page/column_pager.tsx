@@ -13,8 +13,22 @@ export interface ColumnPager {
   position: number;
 }
 
+/** Marks an element inside a page that pages by itself (the carousel): its drags are its own. */
+export const ownDragAttribute = 'data-own-drag';
+
+// Both carousels hear the same touch; a drag that starts on an inner one belongs to it alone.
+function startsOwnDrag(_api: EmblaCarouselType, event: MouseEvent | TouchEvent): boolean {
+  const target = event.target as Element | null;
+  return !target?.closest?.(`[${ownDragAttribute}]`);
+}
+
 // A page counts as shown once a sliver of it is on screen; touching the edge is not enough.
-const pagerOptions = { duration: 22, containScroll: false, inViewThreshold: 0.01 } as const;
+const pagerOptions = {
+  duration: 22,
+  containScroll: false,
+  inViewThreshold: 0.01,
+  watchDrag: startsOwnDrag,
+} as const;
 
 export function useColumnPager(
   controller: TabController,

@@ -6,6 +6,7 @@ import { appContext } from '../../app_context';
 import { articleArguments } from './article_row_rules';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { ClipRRectImage } from '../clip_rrect_image';
+import { ownDragAttribute } from './column_pager';
 
 const slideDelayMs = 5000;
 // Embla measures scroll speed in its own units, not milliseconds; this one takes about 1.5 s.
@@ -61,8 +62,9 @@ function Carousel({ slides, width, height }: { slides: any[]; width: number; hei
       <div
         class="home-swiper-viewport"
         ref={viewportRef}
-        // The column pager around it must not start a drag of its own.
-        onPointerDown={(event) => event.stopPropagation()}
+        // The column pager around it leaves drags that start here to the carousel; a single
+        // picture does not move, so there the drag pages the columns.
+        {...(moving ? { [ownDragAttribute]: '' } : {})}
       >
         <div class="home-swiper-container">
           {slides.map((slide, i) => (
