@@ -30,6 +30,15 @@ const pagerOptions = {
   watchDrag: startsOwnDrag,
 } as const;
 
+/**
+ * To the next tab the pager slides; further it jumps, so the columns in between never come into
+ * view and are neither created nor loaded.
+ */
+export function pageTo(api: EmblaCarouselType | undefined, index: number): void {
+  if (!api) return;
+  api.scrollTo(index, Math.abs(index - api.selectedScrollSnap()) > 1);
+}
+
 export function useColumnPager(
   controller: TabController,
   onSelected: (index: number) => void,
@@ -46,7 +55,7 @@ export function useColumnPager(
       api.reInit({ startIndex: controller.index });
     }
     setPosition(controller.index);
-    return controller.onAnimateTo((index) => api.scrollTo(index));
+    return controller.onAnimateTo((index) => pageTo(api, index));
   }, [api, controller]);
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import { isConnected, onStatusChange } from '../../platform/connectivity';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { HomeHeader } from '../../components/home_page/home_header';
 import { HomeTabBar } from '../../components/home_page/home_tab_bar';
-import { ColumnPagerView, useColumnPager } from '../../components/home_page/column_pager';
+import { ColumnPagerView, pageTo, useColumnPager } from '../../components/home_page/column_pager';
 import { ConnectFail } from '../../components/connect_fail';
 import { HomeTabItem } from '../tab_pages/home_tab_item';
 import { _HomePageState, type HomePageDeps } from './home_page_state';
@@ -101,7 +101,7 @@ function HomeTabs({ state }: { state: _HomePageState }) {
         tabs={state._tabs}
         selected={controller.index}
         position={pager.position}
-        onTap={(index) => pager.api?.scrollTo(index)}
+        onTap={(index) => pageTo(pager.api, index)}
         onColumnButton={() => void state._openColumnPage()}
       />
       <div class="home-body">
