@@ -6,7 +6,6 @@ import type { HomeTab as HomeTabLabel } from '../../pages/root_pages/home_page_s
 import {
   homeTabIndicator,
   homeTabIndicatorLift,
-  type CustomUnderlineTabIndicator,
   type Rect,
 } from './custom_underline_tab_indicator';
 
@@ -94,11 +93,8 @@ function Indicator({ rects, position }: { rects: Rect[]; position: number }) {
     width: lerp(rects[from].width, rects[to].width, t),
     height: rects[from].height,
   };
-  // Between two tabs the bar draws the interpolated indicator.
-  const moving = t > 0.001 && t < 0.999;
-  const decoration: CustomUnderlineTabIndicator = moving
-    ? (homeTabIndicator.lerpFrom(homeTabIndicator, t) ?? homeTabIndicator)
-    : homeTabIndicator;
+  // The same short rounded line slides between the tabs; it never changes shape on the way.
+  const decoration = homeTabIndicator;
   const line = decoration._indicatorRectFor(tab, 'ltr');
   return (
     <span
