@@ -81,11 +81,13 @@ describe('frame size', () => {
 
 describe('frameSource', () => {
   it.each([
-    ['//player.example.com/v/1', true, 'https://player.example.com/v/1'],
-    ['//player.example.com/v/1', false, 'http://player.example.com/v/1'],
-    ['https://player.example.com//v/1', true, 'https://player.example.com//v/1'],
-    ['http://a.example.com/x', true, 'http://a.example.com/x'],
-  ])('%s (secure %s)', (src, secure, expected) => {
-    expect(frameSource(src, secure)).toBe(expected);
+    ['//player.example.com/v/1', 'https:', 'https://player.example.com/v/1'],
+    // A plain-HTTP server in a secure context (127.0.0.1) still frames over HTTP.
+    ['//player.example.com/v/1', 'http:', 'http://player.example.com/v/1'],
+    ['//player.example.com/v/1', 'capacitor:', 'https://player.example.com/v/1'],
+    ['https://player.example.com//v/1', 'http:', 'https://player.example.com//v/1'],
+    ['http://a.example.com/x', 'https:', 'http://a.example.com/x'],
+  ])('%s (page %s)', (src, pageScheme, expected) => {
+    expect(frameSource(src, pageScheme)).toBe(expected);
   });
 });

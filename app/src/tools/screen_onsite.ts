@@ -85,11 +85,14 @@ export function frameSize(
 }
 
 /**
- * Scheme-relative sources get a scheme. Over HTTPS an "http:" frame is blocked as mixed content,
- * so a secure page asks for "https:".
+ * Scheme-relative sources take the page's own scheme, as a browser would: an "http:" frame in an
+ * HTTPS page is blocked as mixed content, and an "https:" one from a plain-HTTP server never
+ * answers. The native shells' pages have a scheme of their own ("capacitor:"); there it is HTTPS.
  */
-export function frameSource(src: string, secureContext: boolean): string {
+export function frameSource(src: string, pageScheme: string): string {
   const pieces = src.split('//');
-  if (pieces.length > 1 && pieces[0] === '') pieces[0] = secureContext ? 'https:' : 'http:';
+  if (pieces.length > 1 && pieces[0] === '') {
+    pieces[0] = pageScheme === 'http:' || pageScheme === 'https:' ? pageScheme : 'https:';
+  }
   return pieces.join('//');
 }

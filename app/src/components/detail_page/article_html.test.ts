@@ -17,7 +17,7 @@ const options = (change: Partial<ArticleBodyOptions> = {}): ArticleBodyOptions =
   styles: {},
   spacing: htmlToString2,
   screenWidth: 392,
-  secureContext: true,
+  pageScheme: 'https:',
   appOrigin: 'https://app.example',
   ...change,
 });
@@ -117,11 +117,11 @@ describe('embedded frames', () => {
   });
 
   it.each([
-    [true, 'https://v.example/1'],
-    [false, 'http://v.example/1'],
-  ])('gives a scheme-relative source the page scheme (secure %s)', (secureContext, src) => {
+    ['https:', 'https://v.example/1'],
+    ['http:', 'http://v.example/1'],
+  ])('gives a scheme-relative source the page scheme (%s)', (pageScheme, src) => {
     const { frame } = frameOf('<iframe src="//v.example/1" width="100%" height="300"></iframe>', {
-      secureContext,
+      pageScheme,
     });
     expect(frame!.getAttribute('src')).toBe(src);
   });

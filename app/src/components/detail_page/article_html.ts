@@ -15,8 +15,8 @@ export interface ArticleBodyOptions {
   styles: ArticleStyles;
   spacing: Spacing;
   screenWidth: number;
-  /** True when the app is served over HTTPS (or a native shell). */
-  secureContext: boolean;
+  /** The scheme of the app's own page ("https:", "http:", "capacitor:" …). */
+  pageScheme: string;
   /** The app's own origin; frames from it never get their origin back. */
   appOrigin: string;
 }
@@ -68,7 +68,7 @@ function sizeFrame(frame: HTMLElement, options: ArticleBodyOptions): void {
     frame.getAttribute('height'),
     options.screenWidth,
   );
-  frame.setAttribute('src', frameSource(frame.getAttribute('src') ?? '', options.secureContext));
+  frame.setAttribute('src', frameSource(frame.getAttribute('src') ?? '', options.pageScheme));
   frame.setAttribute('data-frame-width', String(size.width));
   frame.setAttribute('data-frame-height', String(size.height));
 }

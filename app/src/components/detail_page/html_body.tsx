@@ -21,10 +21,6 @@ export function htmlWordSpacing(isIOS: boolean): string {
   return isIOS ? '-1px' : '-3px';
 }
 
-export function isSecureContextNow(): boolean {
-  return typeof window !== 'undefined' && window.isSecureContext === true;
-}
-
 export function HtmlBody(props: {
   html: string;
   styles: ArticleStyles;
@@ -47,7 +43,7 @@ export function HtmlBody(props: {
           styles,
           spacing: articleSpacing,
           screenWidth: element.ownerDocument.documentElement.clientWidth || window.innerWidth,
-          secureContext: isSecureContextNow(),
+          pageScheme: location.protocol,
           appOrigin: location.origin,
         },
         frameControllers,
