@@ -195,9 +195,10 @@ test.describe('taps before the article has arrived', () => {
     await pushRoute(page, '/detail', args);
     await expectTop(page, '/detail');
     const detail = topPage(page, '/detail');
+    const bar = detail.locator('.detail-bottom');
     await page.waitForTimeout(500);
-    await detail.getByRole('button', { name: '点赞' }).click();
-    await detail.getByRole('button', { name: '收藏' }).click();
+    await bar.getByRole('button', { name: '点赞' }).click();
+    await bar.getByRole('button', { name: '收藏' }).click();
     await page.waitForTimeout(500);
     expect(actions).toEqual([]);
     await expect(page.getByText('请求参数不正确')).toHaveCount(0);
@@ -205,7 +206,7 @@ test.describe('taps before the article has arrived', () => {
 
     release();
     await expect(detail.locator('.detail-actions')).toBeVisible();
-    await detail.getByRole('button', { name: '收藏' }).click();
+    await bar.getByRole('button', { name: '收藏' }).click();
     await expect(page.getByText('已收藏', { exact: true }).last()).toBeVisible();
     expect(actions).toEqual(['/api/v1/favorites']);
   });

@@ -192,6 +192,21 @@ describe('opening the article', () => {
 });
 
 describe('likes', () => {
+  it.each([
+    ['before the record has been asked for', 0],
+    ['while it is on its way', 300],
+  ])('like and favorite taps do nothing %s', async (_when, wait) => {
+    const { state, names } = page({ getArticleInfo: () => new Promise(() => {}) });
+    state.start();
+    clock.advance(wait);
+    await settle();
+    state._changeStatus('like');
+    state._changeStatus('collect');
+    await settle();
+    expect(names().filter((name) => name !== 'getArticleInfo')).toEqual([]);
+    expect(feedback.messages('error')).toEqual([]);
+  });
+
   it('counts the 3000 ms from the answer to the last like', async () => {
     let release: (value: unknown) => void = () => {};
     const { state, names } = await opened({

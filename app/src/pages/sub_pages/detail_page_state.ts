@@ -108,6 +108,9 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   private readonly deps: DetailDeps;
   private timer: unknown = null;
+  // Until the server's record is in, `article` is the default one with id 0: a like or favorite
+  // would be sent for no article.
+  private recordArrived = false;
   private observed = false;
 
   constructor(
@@ -211,6 +214,7 @@ export class _DetailPageState extends PageState implements RouteAware {
     } else {
       void this._getComments(id, columnId);
     }
+    this.recordArrived = true;
     this.setState(() => {
       this.loading = false;
       this.article = record;
@@ -270,6 +274,7 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   _changeStatus(kind: string): void {
+    if (!this.recordArrived) return;
     if (kind === 'like') void this._likesEvent();
     else if (kind === 'collect') {
       if (!this.collected) void this._addCollect();
