@@ -144,17 +144,25 @@ describe('embedded frames', () => {
     expect(frames[0]!.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
   });
 
-  it('reloads a frame by setting its source again', () => {
+  it('reloads a frame as a fresh element, never by setting the address of the loaded one', () => {
     const { frame, controllers } = frameOf('<iframe src="https://v.example/1"></iframe>');
-    let loads = 0;
+    const holder = frame!.parentElement!;
+    let sourceSets = 0;
     const setAttribute = frame!.setAttribute.bind(frame!);
     frame!.setAttribute = (name: string, value: string) => {
-      if (name === 'src') loads++;
+      if (name === 'src') sourceSets++;
       setAttribute(name, value);
     };
-    controllers[0]!.reload();
-    expect(loads).toBe(1);
-    expect(frame!.getAttribute('src')).toBe('https://v.example/1');
+    for (let reload = 0; reload < 2; reload++) {
+      const before = holder.querySelector('iframe');
+      controllers[0]!.reload();
+      const after = holder.querySelector('iframe')!;
+      expect(after).not.toBe(before);
+      expect(after.getAttribute('src')).toBe('https://v.example/1');
+      expect(after.getAttribute('sandbox')).toBe(frame!.getAttribute('sandbox'));
+    }
+    expect(holder.querySelectorAll('iframe')).toHaveLength(1);
+    expect(sourceSets).toBe(0);
   });
 });
 

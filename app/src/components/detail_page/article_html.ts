@@ -147,8 +147,15 @@ export function finishArticleFragment(
     holder.style.height = `${height}px`;
     frame.removeAttribute('width');
     frame.removeAttribute('height');
+    let current = frame;
     frameControllers.push({
-      reload: () => frame.setAttribute('src', frame.getAttribute('src') ?? ''),
+      // Setting a loaded frame's address again adds a browser history entry, which a back press
+      // would then spend on the frame. A fresh element loads its source without one.
+      reload: () => {
+        const fresh = current.cloneNode(true) as HTMLIFrameElement;
+        current.replaceWith(fresh);
+        current = fresh;
+      },
     });
   }
   for (const image of [...fragment.querySelectorAll('img')]) {
