@@ -27,6 +27,16 @@ export function listenBackButton(onBack: () => void): () => void {
 }
 
 /**
+ * Steps the browser back over entries a framed page added (its own link navigations), so that the
+ * armed entry is the current one again. Native shells do not use the history for back.
+ */
+export function stepBackInHistory(count: number): boolean {
+  if (isNativeShell() || typeof window === 'undefined' || count <= 0) return false;
+  history.go(-count);
+  return true;
+}
+
+/**
  * Once the app has closed in a browser, the browser's back belongs to the browser again: the armed
  * entry is dropped so that the next back leaves the app's page instead of being caught for ever.
  */

@@ -58,7 +58,7 @@ export function LinkPage(props: { arguments: RouteArguments }) {
           // Our own pages must not reach the app's storage; other sites keep their own origin.
           sandbox={crossOrigin ? `${sandbox} allow-same-origin` : sandbox}
           allow="autoplay; fullscreen; encrypted-media"
-          onLoad={() => state.onPageFinished()}
+          onLoad={() => state.onFrameLoad(history.length)}
         />
       ) : (
         <div class="link-notice">无法打开此地址</div>

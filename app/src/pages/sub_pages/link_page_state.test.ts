@@ -2,14 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../router/navigator_fake';
 import { isWebAddress } from '../../platform/external_browser';
 import { manualClock } from '../../../test/manual_clock';
-import { _LinkPageState } from './link_page_state';
+import { _LinkPageState, type FrameHistory } from './link_page_state';
 
 function linkPage(args: Record<string, unknown> = { title: '服务协议', url: 'https://a.cn/x' }) {
   const clock = manualClock();
   const nav = new FakeNavigator();
-  const state = new _LinkPageState(args, { nav, clock });
+  const steps: number[] = [];
+  const history: FrameHistory = {
+    stepBack: (count) => {
+      if (count <= 0) return false;
+      steps.push(count);
+      return true;
+    },
+  };
+  const state = new _LinkPageState(args, { nav, clock }, history);
   state.start();
-  return { state, clock, nav };
+  return { state, clock, nav, steps };
 }
 
 describe('in-app web page progress', () => {
@@ -50,6 +58,38 @@ describe('closing the in-app web page', () => {
     const loadKey = state.loadKey;
     state.close();
     expect(nav.pops).toEqual([undefined]);
+    expect(state.loadKey).not.toBe(loadKey);
+  });
+
+  // History lengths at each frame load: the first is the page itself, growth is a followed link.
+  it.each([
+    ['a back press after one link closes at once', [5, 6, 6], [], 1],
+    ['a back press after two links steps back over the rest, then closes', [5, 6, 7, 7], [1], 1],
+    ['a page that reloads itself stays open', [5, 5, 5], [], 0],
+  ])('%s', (_name, lengths, steps, pops) => {
+    const { state, nav, steps: stepped } = linkPage();
+    for (const length of lengths) state.onFrameLoad(length);
+    expect(stepped).toEqual(steps);
+    // The frame's load after stepping back ends the wait.
+    if (steps.length > 0) {
+      expect(nav.pops).toEqual([]);
+      state.onFrameLoad(lengths[0]!);
+    }
+    expect(nav.pops).toHaveLength(pops);
+  });
+
+  it.each([
+    ['the close cross', (state: _LinkPageState) => state.close()],
+    ['the refresh', (state: _LinkPageState) => state.refresh()],
+  ])('%s steps back over the frame’s entries before replacing it', (_name, act) => {
+    const { state, steps, clock } = linkPage();
+    for (const length of [5, 6, 7]) state.onFrameLoad(length);
+    const loadKey = state.loadKey;
+    act(state);
+    expect(steps).toEqual([2]);
+    expect(state.loadKey).toBe(loadKey);
+    // A frame that never reports its load does not hold the page.
+    clock.advance(1000);
     expect(state.loadKey).not.toBe(loadKey);
   });
 
