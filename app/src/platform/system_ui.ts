@@ -65,3 +65,15 @@ export async function exitApp(): Promise<void> {
   closed = true;
   for (const listener of [...closedListeners]) listener();
 }
+
+/** The bottom safe-area inset (the home indicator's strip), in CSS pixels; 0 where there is none. */
+export function bottomSafeAreaInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.append(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}

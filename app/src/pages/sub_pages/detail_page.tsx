@@ -15,6 +15,7 @@ import { onArticleLinkTap } from '../../components/detail_page/link_tap';
 import { ConnectFail } from '../../components/connect_fail';
 import { CusBehavior } from '../../components/cus_behavior';
 import { NodataWidget } from '../../components/nodata_widget';
+import { bottomSafeAreaInset } from '../../platform/system_ui';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
 
@@ -93,7 +94,7 @@ export function DetailPage(props: { arguments: RouteArguments }) {
       />
       {state.connectFailed ? (
         <div class="detail-failed">
-          <ConnectFail {...state._connectWidget(window.innerHeight)} />
+          <ConnectFail {...state._connectWidget(window.innerHeight, bottomSafeAreaInset())} />
         </div>
       ) : (
         <CusBehavior class="detail-list" ref={list} onScroll={onScroll}>

@@ -406,8 +406,8 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   /** What the connection-failed view needs: the height below the app bar and the retry. */
-  _connectWidget(screenHeight: number): { height: number; onTap: () => void } {
-    return { height: screenHeight - 50, onTap: () => void this._getDetail() };
+  _connectWidget(screenHeight: number, bottomInset: number): { height: number; onTap: () => void } {
+    return { height: screenHeight - 50 - bottomInset, onTap: () => void this._getDetail() };
   }
 
   /** The "more" action; before the article has arrived there is nothing to share yet. */
