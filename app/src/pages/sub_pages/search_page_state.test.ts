@@ -177,16 +177,18 @@ describe('loading more', () => {
     expect(state.hasMorePages).toBe(false);
   });
 
-  it('keeps the advanced page after a failure, so the next tap asks for the page after it', async () => {
+  it('asks for the same page again after a failure, so that no page is skipped', async () => {
     const state = makeState();
     await searched(state, '城市', pageAnswer([1], true));
     state._getMore();
-    search.last.reject(statusFailure(429, '您请求太频繁了'));
+    search.last.reject(networkFailure());
     await settle();
     expect(ids(state)).toEqual([1]);
-    expect(state.page).toBe(2);
+    expect(state.page).toBe(1);
     state._getMore();
-    expect(requests().at(-1)).toEqual({ q: '城市', page: 3 });
+    expect(requests().at(-1)).toEqual({ q: '城市', page: 2 });
+    await answer(pageAnswer([2], false));
+    expect(ids(state)).toEqual([1, 2]);
   });
 
   it('a new submission starts again at page 1 with no results', async () => {
@@ -251,6 +253,7 @@ describe('a failed request', () => {
       expect(feedback.messages('error')).toEqual([notice]);
       expect(feedback.progressShown).toBe(false);
       expect(ids(state)).toEqual([1]);
+      expect(state.page).toBe(1);
       expect(state.historyChips).toEqual(['城市']);
     },
   );

@@ -114,10 +114,12 @@ export class _SearchPageState extends PageState {
     } catch (failure) {
       if (generation !== this.generation) return;
       feedback.error(searchFailureMessage(failure));
+      // The page that failed was never shown: the next tap asks for it again rather than skip it.
+      if (page > 1) this.setState(() => (this.page = page - 1));
     }
   };
 
-  /** The page number moves on before the request, and stays moved when it fails. */
+  /** The page number moves on before the request, and back when it fails. */
   _getMore = (): void => {
     this.setState(() => this.page++);
     void this._search();
