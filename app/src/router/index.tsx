@@ -21,6 +21,7 @@ import { SearchPage } from '../pages/sub_pages/search_page';
 import { VerifyPhonePage } from '../pages/sub_pages/verify_phone_page';
 import { VerifyCodePage } from '../pages/sub_pages/verify_code_page';
 import { EditPhonePage } from '../pages/sub_pages/edit_phone_page';
+import { CropPage } from '../pages/sub_pages/crop_page';
 import { TestPage } from '../pages/sub_pages/test_page';
 
 export type RouteBuilder = (args?: RouteArguments) => VNode;
@@ -53,6 +54,7 @@ export function routes(): ReadonlyMap<string, RouteBuilder> {
     ['/verifyPhone', withArguments(VerifyPhonePage)],
     ['/verifyCode', withArguments(VerifyCodePage)],
     ['/editPhone', withArguments(EditPhonePage)],
+    ['/crop', withArguments(CropPage)],
     ['/open', () => <OpenPage />],
     ['/test', () => <TestPage />],
   ]);

@@ -4,6 +4,7 @@ import { AppBar } from '../../components/app_bar';
 import { ClipOvalImage } from '../../components/clip_oval_image';
 import { PersonalCol } from '../../components/personal_data/personal_col';
 import { PersonalInput } from '../../components/personal_data/personal_input';
+import { PersonDataUpload } from '../../components/personal_data/person_data_upload';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { useRoute } from '../../router/route_entry';
 import { usePageState } from '../../tools/page_state';
@@ -27,13 +28,13 @@ export function PersonDataPage() {
       <AppBar title="个人资料" />
       <div class="person-data-body">
         <div class="person-data-card">
-          <div class="personal-col person-data-avatar-row">
+          <PersonDataUpload onPicked={(path) => void state._upLoadImg(path)}>
             <span class="personal-col-label">头像</span>
             <span class="personal-col-value">
               <ClipOvalImage width={44} height={44} avatar={state.avatar} />
             </span>
             <img class="personal-col-arrow" src="assets/images/common/arrow_r.png" alt="" />
-          </div>
+          </PersonDataUpload>
           <PersonalCol
             label="用户名"
             value={state.userName}

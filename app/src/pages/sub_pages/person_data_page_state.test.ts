@@ -224,6 +224,37 @@ describe('introduction', () => {
   });
 });
 
+describe('avatar upload', () => {
+  it('sends the picture with its type and shows the new avatar everywhere', async () => {
+    const state = makeState();
+    const done = state._upLoadImg('memory://7/avatar.png');
+    await settle();
+    expect(feedback.messages('showProgress')).toEqual(['上传中...']);
+    const form = services.uploadAvatar.last.args;
+    expect(form.type).toBe('avatar');
+    expect(form.image.filename).toBe('avatar.png');
+    expect(form.image.blob.type).toBe('image/png');
+    services.uploadAvatar.last.resolve({ path: 'https://a/new.png' });
+    await done;
+    expect([state.avatar, store['avatar'], provider.avatar]).toEqual([
+      'https://a/new.png',
+      'https://a/new.png',
+      'https://a/new.png',
+    ]);
+    expect(feedback.messages('success')).toEqual(['上传成功']);
+  });
+
+  it('a failed upload keeps the old avatar', async () => {
+    const state = makeState();
+    const done = state._upLoadImg('memory://7/avatar.jpg');
+    await settle();
+    services.uploadAvatar.last.reject(statusFailure(429, '今日上传次数已用完，请明天再试'));
+    await done;
+    expect(state.avatar).toBe('https://a/1.png');
+    expect(feedback.messages('error')).toEqual(['上传失败，请明天再试']);
+  });
+});
+
 describe('phone and deletion entries', () => {
   it.each(['edit', 'del'] as const)('pushes "/verifyPhone" for "%s"', (type) => {
     const state = makeState();

@@ -12,6 +12,7 @@ import { AccountService } from '../../services/account_service';
 import { logoutEvent } from '../../tools/auth_flows';
 import { PageState } from '../../tools/page_state';
 import { pictureMimeType } from '../../components/personal_data/picture_files';
+import { dropPicture, readPicture } from '../../platform/pictures';
 
 export type PersonDataServices = Pick<
   typeof AccountService,
@@ -80,7 +81,7 @@ export class _PersonDataPageState extends PageState implements RouteAware {
       provider: accountProvider,
       logoutEvent,
       routeObserver,
-      readPicture: async (path) => (await fetch(path)).blob(),
+      readPicture,
       ...deps,
     };
     this.avatar = text(this.deps.getAccountSection('avatar'));
@@ -131,6 +132,8 @@ export class _PersonDataPageState extends PageState implements RouteAware {
     } catch (failure) {
       console.debug('avatar upload failed:', String(failure));
       feedback.error('上传失败，请明天再试');
+    } finally {
+      dropPicture(path);
     }
   }
 
