@@ -15,7 +15,7 @@ export interface SmsSender {
 
 /**
  * Development sender: one JSON line per message in the data folder, read by developers and the
- * browser journeys. A real gateway replaces it in production.
+ * browser journeys. It is the only sender: no message leaves the machine.
  */
 export function outboxSender(config: Pick<Config, 'dataDir' | 'logSms'>): SmsSender {
   const file = join(config.dataDir, 'sms-outbox.jsonl');
