@@ -18,7 +18,7 @@ import {
   commentThread,
   doneOr,
   onSite,
-  pageOf,
+  pageAnswer,
   refusal,
   record,
   summary,
@@ -52,7 +52,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { q: { type: 'string', maxLength: 200 }, page: pageProperty },
         },
-        response: answers(pageOf(summary)),
+        response: answers(pageAnswer(summary)),
       },
     },
     async (request) => {
@@ -142,7 +142,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
           type: 'object',
           properties: { page: pageProperty, sort: { type: 'string', enum: ['-hot', '-time'] } },
         },
-        response: answers(pageOf(commentThread)),
+        response: answers(pageAnswer(commentThread)),
       },
     },
     async (request) => {
@@ -157,7 +157,9 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/comments/:id/replies',
-    { schema: { params: idParams, querystring: pageQuery, response: answers(pageOf(comment)) } },
+    {
+      schema: { params: idParams, querystring: pageQuery, response: answers(pageAnswer(comment)) },
+    },
     async (request) => {
       const caller = await context.optionalCaller(request);
       const page = await context.comments.replies(

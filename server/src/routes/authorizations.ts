@@ -3,7 +3,7 @@ import { Refusal, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
 import { verifyCode } from '../domain/verification.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
-import { answers, done as doneAnswer, sentCode, token } from '../wire/schemas.ts';
+import { answers, doneAnswer, sentCode, token } from '../wire/schemas.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 interface LoginQuery extends Partial<PhoneCode> {

@@ -3,7 +3,7 @@ import { Refusal, type AppContext } from '../context.ts';
 import { mapPage } from '../domain/paging.ts';
 import { LayoutError } from '../repositories/column_repository.ts';
 import { columnRecord, summaryRecord } from '../wire/records.ts';
-import { answers, column, done as doneAnswer, pageOf, summary, tops } from '../wire/schemas.ts';
+import { answers, column, doneAnswer, pageAnswer, summary, tops } from '../wire/schemas.ts';
 import { done, noParameters, pageQuery } from './schemas.ts';
 
 const columnParams = {
@@ -61,7 +61,11 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/columns/:id/articles',
     {
-      schema: { params: columnParams, querystring: pageQuery, response: answers(pageOf(summary)) },
+      schema: {
+        params: columnParams,
+        querystring: pageQuery,
+        response: answers(pageAnswer(summary)),
+      },
     },
     async (request) => {
       const { id } = request.params;

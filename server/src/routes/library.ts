@@ -5,11 +5,11 @@ import { guestFavoriteLimit } from '../repositories/library_repository.ts';
 import { favoriteRecord, historyPageRecord } from '../wire/records.ts';
 import {
   answers,
-  done as doneAnswer,
+  doneAnswer,
   doneOr,
   favorite,
   historyEntry,
-  pageOf,
+  pageAnswer,
   record,
   refusal,
 } from '../wire/schemas.ts';
@@ -38,7 +38,7 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
   ) =>
     app.get<{ Querystring: { page: number } }>(
       path,
-      { schema: { querystring: libraryQuery, response: answers(pageOf(entry)) } },
+      { schema: { querystring: libraryQuery, response: answers(pageAnswer(entry)) } },
       async (request) => {
         const caller = await context.requireCaller(request);
         return list(caller.ownerId, request.query.page);

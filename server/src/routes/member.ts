@@ -11,13 +11,7 @@ import { characterCount, displayDateTime, isChinaPhoneLegal } from '../domain/te
 import { verifyCode } from '../domain/verification.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { memberRecord } from '../wire/records.ts';
-import {
-  answers,
-  done as doneAnswer,
-  doneOr,
-  member as memberAnswer,
-  record,
-} from '../wire/schemas.ts';
+import { answers, doneAnswer, doneOr, member as memberAnswer, record } from '../wire/schemas.ts';
 import { done, noParameters, phoneCodeQuery, phoneQuery, type PhoneCode } from './schemas.ts';
 
 const yearSeconds = 365 * 86400;

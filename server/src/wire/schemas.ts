@@ -20,17 +20,17 @@ function list(items: object) {
 }
 
 /** "Done": an empty list. */
-export const done = { type: 'array', maxItems: 0 } as const;
+export const doneAnswer = { type: 'array', maxItems: 0 } as const;
 
 /** A refusal, also as the 200 answer of a repeated like, favorite or vote. */
 export const refusal = record({ message: text });
 
 /** The empty list when done, or the map in its place. */
 export function doneOr(map: object) {
-  return { anyOf: [done, map] } as const;
+  return { anyOf: [doneAnswer, map] } as const;
 }
 
-export function pageOf(item: object) {
+export function pageAnswer(item: object) {
   return record({
     data: list(item),
     meta: record({
