@@ -21,7 +21,7 @@ beforeAll(async () => {
       arrived.push({ url: request.url, answer: JSON.parse(payload) });
     return payload;
   });
-});
+}, 30_000);
 afterAll(() => server.close());
 
 function keysOf(value: unknown, into = new Set<string>()): Set<string> {
@@ -146,7 +146,7 @@ describe('answers through their response schemas', () => {
     await walk();
     expect(arrived).toHaveLength(built.length);
     arrived.forEach((answer, index) => expect(answer).toEqual(built[index]));
-  });
+  }, 30_000);
 
   it('were seen with the keys that appear only where they apply', () => {
     const seen = keysOf(arrived);

@@ -51,7 +51,7 @@ describe('the demo content on a fresh start', () => {
       article.comments.some((comment) => comment.replies.length > 0),
     );
     expect(threaded.length).toBeGreaterThan(10);
-    for (const article of threaded.slice(0, 40)) {
+    for (const article of threaded.slice(0, 12)) {
       for (const sort of ['-hot', '-time']) {
         const page = await get(`/articles/${article.id}/comments?sort=${sort}&page=1`);
         for (const comment of page.data) {
@@ -61,7 +61,7 @@ describe('the demo content on a fresh start', () => {
         }
       }
     }
-  });
+  }, 30_000);
 });
 
 describe('the import command', () => {

@@ -28,6 +28,9 @@ import { buildApp, type BuiltApp } from '../../src/app.ts';
 import { loadConfig } from '../../src/config.ts';
 import type { SmsMessage } from '../../src/domain/sms_sender.ts';
 
+// Real requests over a socket on a shared machine: room beyond the defaults.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let built: BuiltApp;
 let dataDir: string;
 const sent: SmsMessage[] = [];
