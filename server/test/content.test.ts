@@ -126,7 +126,7 @@ describe('column article lists', () => {
       author: '特约评论员张三李四王五',
       source: '蓝维拉',
       cover_url: 'https://img.example/1.png',
-      commnets_count: 24,
+      commnets_count: 12,
       clicks: 10,
       created_at: expect.any(Number),
     });
@@ -177,7 +177,7 @@ describe('the article record', () => {
       text: '<p>正文1</p>',
       styles: { p: { 'text-indent': '2em' } },
       likes: 0,
-      commnets_count: 24,
+      commnets_count: 12,
       comments_hide: false,
       cover_url: 'https://img.example/1.png',
       url: 'https://www.lanvira.cn/article/2026-12/1.html',

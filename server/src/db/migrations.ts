@@ -233,6 +233,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The comment count once held replies too; it now counts top-level comments, as the comment
+  // list's total does.
+  '0003_comment_count_top_level': {
+    async up(db: Kysely<any>) {
+      await sql`
+        update articles set comments_count = (
+          select count(*) from comments
+          where comments.article_id = articles.id and comments.parent_id is null
+        )
+      `.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = {

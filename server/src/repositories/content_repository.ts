@@ -85,7 +85,6 @@ export class ContentRepository {
         );
       });
       for (const article of file.articles) {
-        const replies = article.comments.reduce((sum, comment) => sum + comment.replies.length, 0);
         insert('articles', {
           id: article.id,
           column_id: article.column_id,
@@ -103,7 +102,8 @@ export class ContentRepository {
           likes: article.likes,
           comments_hide: article.comments_hide ? 1 : 0,
           recommended: article.recommended || article.column_id === 0 ? 1 : 0,
-          comments_count: article.comments.length + replies,
+          // Top-level comments only: the number the comments page lists and heads with "评论 · n".
+          comments_count: article.comments.length,
           created_at: article.created_at,
         });
         article.links.forEach((linkedId, position) =>
