@@ -3,6 +3,7 @@
 import { ArticleService } from '../services/article_service';
 import { box } from '../platform/box';
 import type { Feedback } from '../components/feedback/feedback';
+import { failureMessage, hasStatus } from '../components/home_page/failure';
 
 export type VoteValue = 'upvote' | 'downvote';
 
@@ -79,7 +80,8 @@ export interface VoteDeps {
 
 /**
  * Marks the item voted and tells the server. Resolves true when the server took the vote; false
- * for a second vote (refused locally) or a failed request, which keeps the local mark.
+ * for a second vote (refused locally) or a failed request, which keeps the local mark and shows
+ * nothing unless the server says the reader votes too often.
  */
 export async function declareVote(
   target: Record<string, any> | undefined,
@@ -98,7 +100,8 @@ export async function declareVote(
   try {
     await declare({ comment_id: target['comment_id'], increment: value });
     return true;
-  } catch (_failure) {
+  } catch (failure) {
+    if (hasStatus(failure, 429)) deps.feedback.error(failureMessage(failure));
     return false;
   }
 }
