@@ -33,6 +33,17 @@ export interface Settings {
   buildNumber: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The about page's texts. */
+  about: AboutSettings;
+}
+
+export interface AboutSettings {
+  introduction: string;
+  website: string;
+  weibo: string;
+  email: string;
+  footerFirst: string;
+  footerSecond: string;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -55,12 +66,27 @@ function readSettings(): Settings {
       'VITE_DEFAULT_SHARE_ICON',
       `${contentSiteUrl}/assests/app/default_share_icon.png`,
     ),
-    appStoreUrl: setting('VITE_APP_STORE_URL', ''),
+    appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
     slogan: setting('VITE_SLOGAN', '有态度的新闻，有温度的评论'),
     appVersion: setting('VITE_APP_VERSION', '1.0.0'),
     buildNumber: setting('VITE_BUILD_NUMBER', '1'),
     connectTimeoutMs: Number(setting('VITE_CONNECT_TIMEOUT_MS', '30000')),
     receiveTimeoutMs: Number(setting('VITE_RECEIVE_TIMEOUT_MS', '30000')),
+    about: {
+      introduction: setting(
+        'VITE_ABOUT_INTRODUCTION',
+        'Lanvira是一个中文新闻与评论网站，关注时事、文化与生活，以专栏文章、深度报道和读者评论见长。' +
+          'Lanvira APP让您随时随地阅读网站的全部文章，定制自己的栏目，收藏喜欢的内容，并与其他读者交流观点。',
+      ),
+      website: setting('VITE_ABOUT_WEBSITE', 'www.lanvira.cn'),
+      weibo: setting('VITE_ABOUT_WEIBO', '@Lanvira'),
+      email: setting('VITE_ABOUT_EMAIL', 'contact@lanvira.cn'),
+      footerFirst: setting('VITE_ABOUT_FOOTER_FIRST', 'Lanvira 版权所有'),
+      footerSecond: setting(
+        'VITE_ABOUT_FOOTER_SECOND',
+        'Copyright © 2026 Lanvira. All Rights Reserved.',
+      ),
+    },
   };
 }
 

@@ -1,6 +1,53 @@
-// Placeholder until this page is built.
-import { PlaceholderPage } from '../../components/placeholder_page';
+// "/setup": the personalised-recommendation switch, the way to the about page and the version.
+import { useEffect, useState } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { CusBehavior } from '../../components/cus_behavior';
+import { usePageState } from '../../tools/page_state';
+import { _SetupPageState } from './setup_page_state';
+import { RowArrow } from './settings_rows';
+import './settings_pages.css';
 
 export function SetupPage() {
-  return <PlaceholderPage title="应用设置" />;
+  const [state] = useState(() => new _SetupPageState());
+  usePageState(state);
+  useEffect(() => {
+    void state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div class="settings-page">
+      <AppBar title="应用设置" />
+      <CusBehavior class="settings-body">
+        <div class="settings-card">
+          <div class="settings-row">
+            <span class="settings-label">个性化推荐</span>
+            <button
+              type="button"
+              role="switch"
+              class="settings-switch"
+              aria-checked={state.individuation}
+              aria-label="个性化推荐"
+              onClick={() => state._onIndividuationChanged(!state.individuation)}
+            >
+              <span class="settings-switch-knob" />
+            </button>
+          </div>
+        </div>
+        <div class="settings-card">
+          <button type="button" class="settings-row" onClick={() => state._openAboutUs()}>
+            <span class="settings-label">关于我们</span>
+            <RowArrow />
+          </button>
+        </div>
+        <div class="settings-card">
+          <button type="button" class="settings-row" onClick={() => state._version()}>
+            <span class="settings-label">版本状态</span>
+            <span class="settings-value">{state.versionName}</span>
+            <RowArrow />
+          </button>
+        </div>
+      </CusBehavior>
+    </div>
+  );
 }

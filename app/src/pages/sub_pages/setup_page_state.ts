@@ -1,0 +1,78 @@
+import { appContext, type AppContext } from '../../app_context';
+import { getVersionName } from '../../platform/package_info';
+import { getSharedPreferences, setSharedPreferences } from '../../platform/preferences';
+import { PageState } from '../../tools/page_state';
+import { updateApp } from '../../tools/update_app';
+
+export const individuationKey = 'individuation';
+
+export interface SetupPageDeps {
+  context: Pick<AppContext, 'nav'>;
+  readPreference: (key: string) => Promise<boolean>;
+  writePreference: (key: string, value: boolean) => Promise<void>;
+  readVersionName: () => Promise<string>;
+  updateApp: (from: 'aboutUs') => void;
+}
+
+export class _SetupPageState extends PageState {
+  /** The installed version name, "" until read. */
+  versionName = '';
+  /** The "个性化推荐" switch; on until the preference has been read. */
+  individuation = true;
+  // A change the reader makes before the stored value arrives wins over it.
+  private switchChanged = false;
+  private readonly deps: SetupPageDeps;
+
+  constructor(deps: Partial<SetupPageDeps> = {}) {
+    super();
+    this.deps = {
+      context: appContext(),
+      readPreference: getSharedPreferences,
+      writePreference: setSharedPreferences,
+      readVersionName: getVersionName,
+      updateApp,
+      ...deps,
+    };
+  }
+
+  async init(): Promise<void> {
+    await Promise.all([this.readVersion(), this.readIndividuation()]);
+  }
+
+  _onIndividuationChanged(value: boolean): void {
+    this.switchChanged = true;
+    this.setState(() => (this.individuation = value));
+    // Started, not awaited: the switch shows the new value at once.
+    this.deps.writePreference(individuationKey, value).catch((error: unknown) => {
+      console.debug('individuation not saved', error);
+    });
+  }
+
+  _openAboutUs(): void {
+    void this.deps.context.nav.push('/aboutUs');
+  }
+
+  /** The on-demand update check. */
+  _version(): void {
+    this.deps.updateApp('aboutUs');
+  }
+
+  private async readVersion(): Promise<void> {
+    try {
+      const version = await this.deps.readVersionName();
+      this.setState(() => (this.versionName = version));
+    } catch (error) {
+      console.debug('version name unreadable', error);
+    }
+  }
+
+  private async readIndividuation(): Promise<void> {
+    try {
+      const value = await this.deps.readPreference(individuationKey);
+      if (this.switchChanged) return;
+      this.setState(() => (this.individuation = value));
+    } catch (error) {
+      console.debug('individuation unreadable', error);
+    }
+  }
+}
