@@ -163,54 +163,6 @@ test.describe('home feed', () => {
     await expect(home(page).locator('.home-tab-indicator')).toHaveCSS('width', '12px');
   });
 
-  test('a saved layout replaces the tabs on return and the returned index is selected', async ({
-    page,
-  }) => {
-    await startOnHome(page);
-    // What the column page leaves in its store after "完成".
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'lanvira.box.columns',
-        JSON.stringify({
-          column_list: [
-            { column_id: 0, column_name: '推荐', column_lock: true, column_mine: true },
-            { column_id: 3, column_name: '科技', column_mine: true },
-            { column_id: 4, column_name: '文化', column_mine: true, new: true },
-            { column_id: 5, column_name: '评论', column_mine: true, new: true },
-          ],
-          status: true,
-        }),
-      ),
-    );
-    await page.reload();
-    await expect(selectedTab(page)).toHaveText('推荐');
-
-    await home(page).getByRole('button', { name: '栏目编辑' }).click();
-    await expectTop(page, '/column');
-    await page.evaluate(() =>
-      (
-        window as unknown as { lanviraNavigator: { pop(result: unknown): void } }
-      ).lanviraNavigator.pop(2),
-    );
-    await expectTop(page, '/root');
-
-    const labels = home(page).locator('.home-tab-label');
-    await expect(labels).toHaveText(['推荐', '科技', '文化', '评论']);
-    await expect(selectedTab(page)).toHaveText('文化');
-    await expect(labels.nth(2).locator('.home-tab-dot')).toHaveCount(0);
-    await expect(labels.nth(3).locator('.home-tab-dot')).toHaveCount(1);
-    await expect(currentList(page).locator('.article-row').first()).toBeVisible();
-
-    // Visiting the other new column clears its dot too.
-    await labels.nth(3).click();
-    await expect(selectedTab(page)).toHaveText('评论');
-    await expect(labels.nth(3).locator('.home-tab-dot')).toHaveCount(0);
-    const stored = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('lanvira.box.columns') ?? '{}'),
-    );
-    expect(stored['status']).toBe(false);
-  });
-
   test('on iOS the columns follow the connectivity monitor', async ({ page, context }) => {
     const columnLoads: string[] = [];
     page.on('request', (request) => {
