@@ -36,6 +36,7 @@ export function ColumnPage(props: { arguments: RouteArguments }) {
             <button
               type="button"
               class={editing ? 'column-edit-button done' : 'column-edit-button'}
+              disabled={state.status !== 'ready'}
               onClick={state._editAndSave}
             >
               {editing ? '完成' : '编辑'}

@@ -101,6 +101,11 @@ describe('opening the page', () => {
     expect(state._mineList).toEqual([]);
     expect(state._othersList).toEqual([]);
     expect(state.status).toBe('failed');
+    // "编辑" / "完成" on the empty grids must not save an empty layout.
+    state._editAndSave();
+    state._editAndSave();
+    expect(saves.calls).toHaveLength(0);
+    expect(getColumnStatus()).toBe(false);
     state._back();
     expect(nav.pops).toEqual([undefined]);
     expect(getColumnStatus()).toBe(false);

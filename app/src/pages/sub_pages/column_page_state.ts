@@ -97,8 +97,12 @@ export class _ColumnPageState extends PageState {
     }
   };
 
-  /** The "编辑" / "完成" button. */
+  /**
+   * The "编辑" / "完成" button. Only once the columns have arrived: saving the empty grids of a
+   * failed load would wipe the reader's layout on the server.
+   */
   _editAndSave = (): void => {
+    if (this.status !== 'ready') return;
     if (this._editMode) this._save(this._mineList);
     this.setState(() => (this._editMode = !this._editMode));
   };
@@ -146,7 +150,7 @@ export class _ColumnPageState extends PageState {
   };
 
   _onMineLongPress = (): void => {
-    if (this._editMode) return;
+    if (this._editMode || this.status !== 'ready') return;
     this.setState(() => (this._editMode = true));
   };
 
