@@ -17,7 +17,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import type { _ColumnPageState } from '../../pages/sub_pages/column_page_state';
-import { ColumnCell, useLongPress } from './column_cells';
+import { ColumnCell, useLongPress, type ColumnCellProps } from './column_cells';
 import { useSlideAnimation } from './slide_animation';
 
 // A press that drifts further than this before the delay is a scroll, and the page scrolls.
@@ -89,19 +89,17 @@ export function MineGrid({ state }: { state: _ColumnPageState }) {
         ))}
       </div>
       <DragOverlay>
-        {dragged ? (
-          <ColumnCell
-            name={String(dragged['column_name'])}
-            filled
-            highlighted
-            corner="delete"
-            class="column-cell-carried"
-          />
-        ) : null}
+        {dragged
+          ? columnItem(dragged, true, { class: 'column-cell-carried', 'aria-hidden': 'true' })
+          : null}
       </DragOverlay>
     </DndContext>
   );
 }
+
+type CellHandlers = Partial<ReturnType<typeof useLongPress>> & {
+  cellRef?: (node: HTMLElement | null) => void;
+};
 
 function MineSlot(props: { state: _ColumnPageState; record: Record<string, any>; index: number }) {
   const { state, record, index } = props;
@@ -113,35 +111,104 @@ function MineSlot(props: { state: _ColumnPageState; record: Record<string, any>;
     data: { index },
     disabled: !editing || locked,
   });
+  // Kept on the cell in both modes: the release of the press that switched edit mode on must
+  // not also count as a tap in edit mode.
   const longPress = useLongPress(editing ? null : state._onMineLongPress);
 
-  let corner: 'delete' | 'dot' | null = null;
-  if (editing && !locked) corner = 'delete';
-  if (!editing && 'new' in record) corner = 'dot';
-  const hole = state._isHole(index);
-  // Cells that can be dragged are drawn unhighlighted; the carried copy shows the highlight.
-  const highlighted = state._isCurrent(record) && !(editing && !locked);
-
+  let cell;
+  if (!editing) cell = _getMineData(state, index, record, longPress);
+  else if (locked) cell = _getMineDataDragLock(state, record, longPress);
+  else {
+    cell = _getMineDataDrag(state, index, record, {
+      ...longPress,
+      ...(draggable.listeners ?? {}),
+      cellRef: draggable.setNodeRef,
+    });
+  }
   return (
     <div class="column-slot" ref={droppable.setNodeRef}>
-      <ColumnCell
-        {...longPress}
-        {...(draggable.listeners ?? {})}
-        cellRef={draggable.setNodeRef}
-        role="button"
-        aria-label={String(record['column_name'])}
-        aria-hidden={hole ? 'true' : undefined}
-        data-slide-key={String(record['column_id'])}
-        class={[hole ? 'column-cell-hole' : '', editing && !locked ? 'draggable' : '']
-          .filter(Boolean)
-          .join(' ')}
-        name={String(record['column_name'])}
-        filled
-        highlighted={highlighted}
-        locked={editing && locked}
-        corner={corner}
-        onClick={() => state._onMineTap(index)}
-      />
+      {cell}
     </div>
   );
+}
+
+/** Outside edit mode: a tap visits the column, a long press switches edit mode on. */
+function _getMineData(
+  state: _ColumnPageState,
+  index: number,
+  record: Record<string, any>,
+  handlers: CellHandlers,
+) {
+  return (
+    <ColumnCell
+      {...handlers}
+      {...cellIdentity(record)}
+      filled
+      highlighted={state._isCurrent(record)}
+      corner={'new' in record ? 'dot' : null}
+      onClick={() => state._onMineTap(index)}
+    />
+  );
+}
+
+/** A locked column in edit mode: the lock, and no action at all. */
+function _getMineDataDragLock(
+  state: _ColumnPageState,
+  record: Record<string, any>,
+  handlers: CellHandlers,
+) {
+  return (
+    <ColumnCell
+      {...handlers}
+      {...cellIdentity(record)}
+      filled
+      highlighted={state._isCurrent(record)}
+      locked
+    />
+  );
+}
+
+/** An unlocked column in edit mode: a tap removes it, a 500 ms press picks it up. */
+function _getMineDataDrag(
+  state: _ColumnPageState,
+  index: number,
+  record: Record<string, any>,
+  handlers: CellHandlers,
+) {
+  const hole = state._isHole(index);
+  return columnItem(record, false, {
+    ...handlers,
+    class: hole ? 'draggable column-cell-hole' : 'draggable',
+    'aria-hidden': hole ? 'true' : undefined,
+    onClick: () => state._onMineTap(index),
+  });
+}
+
+/** The draggable cell, also drawn highlighted under the finger while it is carried. */
+function columnItem(
+  record: Record<string, any>,
+  highlighted: boolean,
+  extra: CellHandlers & Partial<ColumnCellProps> = {},
+) {
+  const locked = record['column_lock'] === true;
+  return (
+    <ColumnCell
+      {...extra}
+      {...cellIdentity(record)}
+      filled
+      highlighted={highlighted}
+      locked={locked}
+      corner={locked ? null : 'delete'}
+    />
+  );
+}
+
+function cellIdentity(record: Record<string, any>) {
+  const name = String(record['column_name']);
+  return {
+    name,
+    role: 'button' as const,
+    'aria-label': name,
+    'data-slide-key': String(record['column_id']),
+  };
 }

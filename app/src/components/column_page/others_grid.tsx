@@ -10,18 +10,26 @@ export function OthersGrid({ state }: { state: _ColumnPageState }) {
     <div class="column-grid" ref={grid}>
       {state._othersList.map((record, index) => (
         <div class="column-slot" key={index}>
-          <ColumnCell
-            role="button"
-            aria-label={String(record['column_name'])}
-            data-slide-key={String(record['column_id'])}
-            name={String(record['column_name'])}
-            filled={false}
-            highlighted={state._isCurrent(record)}
-            corner={state._editMode ? 'add' : null}
-            onClick={() => state._onOtherTap(index)}
-          />
+          {_getAllData(state, index, record)}
         </div>
       ))}
     </div>
+  );
+}
+
+/** A tap adds the column: outside edit mode it is also saved and visited at once. */
+function _getAllData(state: _ColumnPageState, index: number, record: Record<string, any>) {
+  const name = String(record['column_name']);
+  return (
+    <ColumnCell
+      role="button"
+      aria-label={name}
+      data-slide-key={String(record['column_id'])}
+      name={name}
+      filled={false}
+      highlighted={state._isCurrent(record)}
+      corner={state._editMode ? 'add' : null}
+      onClick={() => state._onOtherTap(index)}
+    />
   );
 }
