@@ -258,7 +258,8 @@ test.describe('column page with a mouse', () => {
       '评论',
       '生活',
     ]);
-    // A short click still removes.
+    // A short click still removes (a reader's next click never comes within a tenth of a second).
+    await page.waitForTimeout(200);
     await cell(mineCard(page), '时政').click();
     await expect(names(othersCard(page)).first()).toHaveText('时政');
   });

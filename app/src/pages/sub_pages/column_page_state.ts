@@ -35,7 +35,7 @@ function defaultDeps(): ColumnPageDeps {
 export type ColumnListStatus = 'loading' | 'ready' | 'failed';
 
 // A release that ends a drag may still produce a click on the cell under it; it is no tap.
-const tapAfterDragMs = 300;
+const tapAfterDragMs = 100;
 
 const isLocked = (record: Record<string, any> | undefined) => record?.['column_lock'] === true;
 const sameColumn = (a: Record<string, any> | undefined, b: Record<string, any> | null) =>
