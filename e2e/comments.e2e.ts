@@ -101,6 +101,30 @@ async function voteUp(comment: Locator): Promise<number> {
   return before + 1;
 }
 
+/** A one-finger pull down from the top of the list, through the real touch pipeline. */
+async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 200, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let step = 1; step <= 8; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(200 + step * 40),
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** The "more" action opens the share sheet with the article; "取消" closes it. */
+async function shareSheet(page: Page, pageView: Locator): Promise<void> {
+  await pageView.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByText('分享文章给更多人阅读')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(page.getByText('分享文章给更多人阅读')).toHaveCount(0);
+}
+
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
 /** Screenshots go beside the run's other output. */
@@ -130,6 +154,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(review.locator('.comment-page__count')).toHaveText(`评论 · ${target.total}`);
       await expect(comments(review)).toHaveCount(20);
       await page.screenshot({ path: shots(`${platform}-review.png`) });
+      await shareSheet(page, review);
 
       // Newest first, then back to the most popular.
       const newest = await (
@@ -164,6 +189,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(recover.getByText('我是有底线的...')).toHaveCount(0);
       await page.screenshot({ path: shots(`${platform}-recover.png`) });
       await pageToTheEnd(recover, replies(recover), 25);
+      await shareSheet(page, recover);
       const busyUpvotes = await voteUp(recover.locator('.comment-page__main'));
       await recover.getByRole('button', { name: '返回' }).click();
       await expectTop(page, '/review');
@@ -242,6 +268,12 @@ for (const platform of ['android', 'ios'] as const) {
       await review.locator('.refresh-scroller').evaluate((list) => (list.scrollTop -= 200));
       await scrollToEnd(review);
       await expect(comments(review)).toHaveCount(30);
+
+      // A pull from the top starts the list again with its first two pages.
+      await review.locator('.refresh-scroller').evaluate((list) => (list.scrollTop = 0));
+      await pullDown(page);
+      await expect(comments(review)).toHaveCount(20);
+      await expect(review.locator('.comment-page__count')).toHaveText(`评论 · ${target.total}`);
 
       await withReplies(review, 25).getByRole('button', { name: '查看全部25条回复 >' }).click();
       await expect(notice(page, '您请求太频繁了')).toBeVisible();
