@@ -11,6 +11,8 @@ export interface ReplaceOptions {
 export interface Navigator {
   push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined>;
   pop(result?: unknown): void;
+  /** Put `name` in the place of the top page, which closes; the pages below stay. */
+  replace(name: string, args?: RouteArguments): void;
   /** Push `name` and remove every route below it. */
   replaceAll(name: string, args?: RouteArguments, options?: ReplaceOptions): void;
   canPop(): boolean;

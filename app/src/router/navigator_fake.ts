@@ -20,6 +20,8 @@ export class FakeNavigator implements Navigator {
   readonly pushes: FakePush[] = [];
   readonly pops: unknown[] = [];
   readonly replacements: FakeReplace[] = [];
+  /** Top-page replacements (replace), apart from the whole-stack ones (replaceAll). */
+  readonly replaces: FakeReplace[] = [];
   /** Depth reported by canPop(); a test sets it to model pages below. */
   depth = 1;
   /** Route names a push rejects, like a name missing from the route table. */
@@ -42,6 +44,10 @@ export class FakeNavigator implements Navigator {
   pop(result?: unknown): void {
     this.pops.push(result);
     if (this.depth > 1) this.depth--;
+  }
+
+  replace(name: string, args?: RouteArguments): void {
+    this.replaces.push({ name, args });
   }
 
   replaceAll(name: string, args?: RouteArguments, options?: ReplaceOptions): void {

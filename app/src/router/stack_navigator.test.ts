@@ -110,6 +110,31 @@ describe('replaceAll', () => {
   });
 });
 
+describe('replace', () => {
+  it('puts the new page in the place of the top one; a pop reveals the page below', () => {
+    const { nav, observer, clock } = setup();
+    void nav.push('/personalData');
+    const below = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    observer.subscribe(below, nav.entries[1]!);
+    const first = nav.push('/link', { step: 1 });
+    nav.replace('/detail', { step: 2 });
+    const roles = () => nav.getSnapshot().map((page) => [page.entry.name, page.role]);
+    expect(roles()).toEqual([
+      ['/open', 'covered'],
+      ['/personalData', 'covered'],
+      ['/link', 'replaced'],
+      ['/detail', 'top'],
+    ]);
+    clock.advance(slideDurationMs);
+    expect(names(nav)).toEqual(['/open', '/personalData', '/detail']);
+    expect(below.didPopNext).not.toHaveBeenCalled();
+    nav.pop();
+    expect(names(nav)).toEqual(['/open', '/personalData']);
+    expect(below.didPopNext).toHaveBeenCalledTimes(1);
+    return expect(first).resolves.toBeUndefined();
+  });
+});
+
 describe('route observer', () => {
   it('tells a covered page once per push and once per pop', () => {
     const { nav, observer } = setup();

@@ -47,6 +47,8 @@ export class StackNavigator implements Navigator {
   // replaced and sit below the stack, the others were popped and slide out above it.
   private leavingAbove: StackItem[] = [];
   private leavingBelow: StackItem[] = [];
+  // A replaced top page stays drawn under its successor until that one has slid in.
+  private leavingUnderTop: StackItem[] = [];
   private nextKey = 1;
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private readonly listeners = new Set<() => void>();
@@ -84,6 +86,20 @@ export class StackNavigator implements Navigator {
     this.options.observer.didPop(item.entry, this.top?.entry);
     this.publish();
     item.complete(result);
+  }
+
+  replace(name: string, args?: RouteArguments): void {
+    if (!this.options.routeExists(name)) throw new Error(`No route named ${name}`);
+    const old = this.items.pop();
+    const item = this.makeItem(name, args, 'slide', slideDurationMs, noop);
+    this.items.push(item);
+    if (old) {
+      this.backHandlers.delete(old.entry.key);
+      this.options.observer.didRemove(old.entry);
+      this.leave(old, this.leavingUnderTop, slideDurationMs);
+    }
+    this.publish();
+    old?.complete(undefined);
   }
 
   replaceAll(name: string, args?: RouteArguments, options: ReplaceOptions = {}): void {
@@ -179,9 +195,13 @@ export class StackNavigator implements Navigator {
       enter: item.enter,
       enterMs: item.enterMs,
     });
+    const below = this.items.slice(0, last).map((item) => page(item, 'covered'));
+    const top = this.items.slice(last).map((item) => page(item, 'top'));
     this.snapshot = [
       ...this.leavingBelow.map((item) => page(item, 'replaced')),
-      ...this.items.map((item, index) => page(item, index === last ? 'top' : 'covered')),
+      ...below,
+      ...this.leavingUnderTop.map((item) => page(item, 'replaced')),
+      ...top,
       ...this.leavingAbove.map((item) => page(item, 'leaving')),
     ];
     for (const listener of [...this.listeners]) listener();

@@ -5,7 +5,9 @@ import type { ComponentChildren } from 'preact';
 export type ProgressLook = 'plain' | 'custom';
 
 export interface ConfirmOptions {
-  /** Dialog body text (the title is always "提示信息"). */
+  /** Default "提示信息". */
+  title?: string;
+  /** Dialog body text. */
   content: string;
   cancelText?: string; // default "取消"
   confirmText?: string; // default "确定", drawn red

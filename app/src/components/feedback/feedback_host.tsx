@@ -75,7 +75,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
 function ConfirmBody({ options, choose }: NonNullable<Overlay['confirm']>) {
   return (
     <div class="fb-confirm">
-      <div class="fb-confirm-title">提示信息</div>
+      <div class="fb-confirm-title">{options.title ?? '提示信息'}</div>
       <div class="fb-confirm-content">{options.content}</div>
       <div class="fb-confirm-actions">
         <button type="button" class="fb-confirm-cancel" onClick={() => choose(false)}>

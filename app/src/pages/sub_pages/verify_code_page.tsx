@@ -1,7 +1,58 @@
-// Placeholder until this page is built.
-import type { RouteArguments } from '../../router/navigator';
-import { PlaceholderPage } from '../../components/placeholder_page';
+// "/verifyCode": "验证号码" or "注销账号", the code sent to the bound number.
+import { useEffect, useState } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { FilteredInput, blurOnOutsideTap } from '../../components/filtered_input';
+import { useBackHandler } from '../../router/back_handler';
+import { codeFromText } from '../../tools/sms_code';
+import { usePageState } from '../../tools/page_state';
+import { _VerifyCodePageState, type VerifyCodeArgs } from './verify_code_page_state';
+import './phone_pages.css';
 
-export function VerifyCodePage(_props: { arguments: RouteArguments }) {
-  return <PlaceholderPage title="验证号码" />;
+export function VerifyCodePage(props: { arguments: VerifyCodeArgs }) {
+  const [state] = useState(() => new _VerifyCodePageState(props.arguments));
+  usePageState(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useBackHandler(() => state._backPage());
+
+  return (
+    <div class="phone-page" onClick={blurOnOutsideTap}>
+      <AppBar title={state.title} onBack={() => void state._backEvent()} />
+      <div class="phone-body">
+        <p class="phone-notice">{state.notice}</p>
+        <div class="phone-row">
+          <span class="phone-row-label">验证码：</span>
+          <FilteredInput
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            autoFocus
+            aria-label="验证码"
+            value={state.code}
+            filter={(text) => codeFromText(text)}
+            onText={(text) => state._inputCode(text)}
+          />
+          <button
+            type="button"
+            class={state._notSendCode ? 'phone-send valid' : 'phone-send'}
+            onClick={() => state._clickSendEvent()}
+          >
+            {state.sendControlText}
+          </button>
+        </div>
+        <button
+          type="button"
+          class={state.ready ? 'phone-button ready' : 'phone-button'}
+          onClick={() => state._clickEvent()}
+        >
+          {state.buttonText}
+        </button>
+        <a class="phone-help" onClick={() => state.openHelp()}>
+          需要帮助？
+        </a>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,160 @@
+// "/editPhone": the new number gets its own code and is bound; the page closes back onto the
+// personal data page, which reads the number again.
+import { appContext, type AppContext } from '../../app_context';
+import { failureMessage } from '../../components/home_page/failure';
+import { accountProvider, type AccountProvider } from '../../provider/account';
+import { setAccountSection } from '../../provider/account_store';
+import { AccountService } from '../../services/account_service';
+import { Countdown } from '../../tools/countdown';
+import { PageState } from '../../tools/page_state';
+import { goLinkEvent, isChinaPhoneLegal } from '../../tools/util';
+import { confirmLeavePhoneChange } from './leave_phone_change';
+import { openHelp } from './verify_phone_page_state';
+
+export interface EditPhoneArgs {
+  /** The old number, masked. */
+  oldPhone?: string;
+}
+
+export interface EditPhoneDeps extends AppContext {
+  services: Pick<typeof AccountService, 'sendVerificationCode' | 'setUserName'>;
+  setAccountSection: (key: string, value: unknown) => void;
+  provider: () => AccountProvider;
+  goLinkEvent: (title: string, url: string) => void;
+}
+
+const countdownFrom = 60;
+const sendText = '获取验证码';
+const codeLength = 6;
+
+export class _EditPhonePageState extends PageState {
+  readonly oldPhone: string;
+  phone = '';
+  code = '';
+  phoneValid = false;
+  ready = false;
+  _notSendCode = true;
+  countdownSeconds = countdownFrom;
+  sendControlText = sendText;
+  verification: Record<string, any> = { key: '' };
+  leaveConfirmed = false;
+  private readonly deps: EditPhoneDeps;
+  private readonly countdown: Countdown;
+
+  constructor(args: EditPhoneArgs, deps: Partial<EditPhoneDeps> = {}) {
+    super();
+    this.deps = {
+      ...appContext(),
+      services: AccountService,
+      setAccountSection,
+      provider: accountProvider,
+      goLinkEvent,
+      ...deps,
+    };
+    this.oldPhone = String(args.oldPhone ?? '');
+    this.countdown = new Countdown(
+      this.deps.clock,
+      (left) =>
+        this.setState(() => {
+          this.countdownSeconds = left;
+          this.sendControlText = `${left}s 后`;
+        }),
+      () =>
+        this.setState(() => {
+          this.countdownSeconds = countdownFrom;
+          this.sendControlText = sendText;
+          this._notSendCode = true;
+        }),
+    );
+  }
+
+  get key(): string {
+    return String(this.verification['key'] ?? '');
+  }
+
+  _inputPhone(text: string): void {
+    this.setState(() => {
+      this.phoneValid = isChinaPhoneLegal(text);
+      // Unlike a code edit, a number edit asks neither for six digits nor for a requested code.
+      this.ready = this.phoneValid && this.code !== '';
+      this.phone = text;
+    });
+  }
+
+  _inputCode(text: string): void {
+    this.setState(() => {
+      this.ready = isChinaPhoneLegal(this.phone) && text.length === codeLength && this.key !== '';
+      this.code = text;
+    });
+  }
+
+  _clickSendEvent(): void {
+    if (!this._notSendCode) {
+      this.deps.feedback.toast('已发送验证码，请等待...');
+      return;
+    }
+    void this._sendCode();
+  }
+
+  async _sendCode(): Promise<void> {
+    if (!isChinaPhoneLegal(this.phone)) return;
+    this.deps.feedback.toast('已发送，请留意短信验证码！');
+    try {
+      const answer = await this.deps.services.sendVerificationCode({ phone: this.phone });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._notSendCode = false;
+        this.verification = answer && typeof answer === 'object' ? answer : { key: '' };
+      });
+      this.countdown.start(countdownFrom);
+    } catch (failure) {
+      this.deps.feedback.error(failureMessage(failure));
+    }
+  }
+
+  async _bindEvent(): Promise<void> {
+    if (!this.ready) return;
+    const { feedback, services, nav } = this.deps;
+    feedback.showProgress('绑定中...');
+    let answer: any;
+    try {
+      answer = await services.setUserName({
+        phone: this.phone,
+        verification_key: this.key,
+        verification_code: this.code,
+      });
+    } catch (failure) {
+      feedback.error(failureMessage(failure));
+      return;
+    }
+    const phone = answer?.['phone'];
+    this.deps.setAccountSection('phone', phone);
+    this.deps.provider().phoneUpdate(phone);
+    feedback.success('绑定成功');
+    nav.pop();
+  }
+
+  async _backEvent(): Promise<void> {
+    if (await confirmLeavePhoneChange(this.deps.feedback)) this.deps.nav.pop();
+  }
+
+  /** The system back: true when the page keeps the press (it asks first). */
+  _backPage(): boolean {
+    if (this.leaveConfirmed) return false;
+    void confirmLeavePhoneChange(this.deps.feedback).then((confirmed) => {
+      if (!confirmed) return;
+      this.leaveConfirmed = true;
+      this.deps.nav.pop();
+    });
+    return true;
+  }
+
+  openHelp(): void {
+    openHelp(this.deps.goLinkEvent);
+  }
+
+  override dispose(): void {
+    this.countdown.stop();
+    super.dispose();
+  }
+}
