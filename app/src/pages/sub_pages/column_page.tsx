@@ -8,6 +8,7 @@ import { OthersGrid } from '../../components/column_page/others_grid';
 import { useBackHandler } from '../../router/back_handler';
 import type { RouteArguments } from '../../router/navigator';
 import { usePageState } from '../../tools/page_state';
+import { setStatusBarStyle } from '../../platform/system_ui';
 import { _ColumnPageState } from './column_page_state';
 import '../../components/column_page/column_page.css';
 
@@ -15,6 +16,8 @@ export function ColumnPage(props: { arguments: RouteArguments }) {
   const [state] = useState(() => new _ColumnPageState(props.arguments));
   usePageState(state);
   useEffect(() => {
+    // The home page below leaves light icons; this bar is white.
+    void setStatusBarStyle('dark');
     state.init();
     return () => state.dispose();
   }, [state]);
