@@ -5,8 +5,7 @@ import { exitApp } from './platform/system_ui';
 import { PageState } from './tools/page_state';
 import { goLinkEvent } from './tools/util';
 
-export interface OpenPageDeps {
-  context: Pick<AppContext, 'nav'>;
+export interface OpenPageDeps extends AppContext {
   readPreference: (key: string) => Promise<boolean>;
   writePreference: (key: string, value: boolean) => Promise<void>;
   exit: () => void;
@@ -22,7 +21,7 @@ export class _OpenPageState extends PageState {
   constructor(deps: Partial<OpenPageDeps> = {}) {
     super();
     this.deps = {
-      context: appContext(),
+      ...appContext(),
       readPreference: getSharedPreferences,
       writePreference: setSharedPreferences,
       exit: () => void exitApp(),
@@ -40,7 +39,7 @@ export class _OpenPageState extends PageState {
     }
     if (!this.mounted) return;
     if (agreed) {
-      this.deps.context.nav.replaceAll('/root', undefined, {
+      this.deps.nav.replaceAll('/root', undefined, {
         transition: 'fade',
         durationMs: rootFadeMs,
       });
@@ -50,11 +49,11 @@ export class _OpenPageState extends PageState {
   }
 
   openTerms(): void {
-    goLinkEvent('服务协议', `${settings().contentSiteUrl}/html/terms.html`);
+    goLinkEvent('服务协议', `${settings().contentSiteUrl}/html/terms.html`, this.deps.nav);
   }
 
   openPrivacy(): void {
-    goLinkEvent('隐私协议', `${settings().contentSiteUrl}/html/privacy.html`);
+    goLinkEvent('隐私协议', `${settings().contentSiteUrl}/html/privacy.html`, this.deps.nav);
   }
 
   accept(): void {
@@ -64,7 +63,7 @@ export class _OpenPageState extends PageState {
         console.debug(`preference ${key} not saved`, error);
       });
     }
-    this.deps.context.nav.replaceAll('/root');
+    this.deps.nav.replaceAll('/root');
   }
 
   /** Nothing is stored, so the next start asks again. */

@@ -9,8 +9,7 @@ import { updateApp } from './tools/update_app';
 export const exitWindowMs = 1000;
 export const exitHint = '再按一次退出Lanvira';
 
-export interface RootPageDeps {
-  context: Pick<AppContext, 'feedback' | 'clock'>;
+export interface RootPageDeps extends AppContext {
   bus: EventBus;
   isAndroid: () => boolean;
   updateApp: (from: 'home') => void;
@@ -27,7 +26,7 @@ export class _RootPageState extends PageState {
   constructor(deps: Partial<RootPageDeps> = {}) {
     super();
     this.deps = {
-      context: appContext(),
+      ...appContext(),
       bus: eventBus,
       isAndroid,
       updateApp,
@@ -53,13 +52,13 @@ export class _RootPageState extends PageState {
    * and the hint has promised the reader that a second press leaves.
    */
   onBackPressed(): true {
-    const now = this.deps.context.clock.now();
+    const now = this.deps.clock.now();
     if (this.hintTime !== null && now - this.hintTime <= exitWindowMs) {
       this.deps.exit();
       return true;
     }
     this.hintTime = now;
-    this.deps.context.feedback.toast(exitHint);
+    this.deps.feedback.toast(exitHint);
     return true;
   }
 

@@ -19,7 +19,7 @@ describe('consent page', () => {
     const written: Record<string, boolean> = {};
     const exit = vi.fn();
     const state = new _OpenPageState({
-      context: { nav },
+      nav,
       readPreference: async (key) => stored[key] ?? false,
       writePreference: async (key, value) => {
         written[key] = value;
@@ -99,7 +99,7 @@ describe('splash page', () => {
     const clock = manualClock();
     const nav = new FakeNavigator();
     const immersive = vi.fn();
-    const state = new _TransitPageState({ nav, clock }, immersive);
+    const state = new _TransitPageState({ nav, clock, setImmersive: immersive });
     state.start();
     return { state, clock, nav, immersive };
   }
@@ -138,7 +138,8 @@ describe('root page', () => {
     const updateApp = vi.fn();
     const exit = vi.fn();
     const state = new _RootPageState({
-      context: { feedback, clock },
+      feedback,
+      clock,
       bus,
       isAndroid: () => android,
       updateApp,

@@ -2,22 +2,26 @@ import { appContext, type AppContext } from './app_context';
 import { setImmersive } from './platform/system_ui';
 import { PageState } from './tools/page_state';
 
+export interface TransitPageDeps extends AppContext {
+  /** Hides the system bars while the splash picture shows. */
+  setImmersive: (on: boolean) => void;
+}
+
 export class _TransitPageState extends PageState {
   /** Seconds left on the skip button. */
   counter = 10;
   private timer: unknown = null;
   private left = false;
+  private readonly deps: TransitPageDeps;
 
-  constructor(
-    private readonly context: Pick<AppContext, 'nav' | 'clock'> = appContext(),
-    private readonly immersive: (on: boolean) => void = (on) => void setImmersive(on),
-  ) {
+  constructor(deps: Partial<TransitPageDeps> = {}) {
     super();
+    this.deps = { ...appContext(), setImmersive: (on) => void setImmersive(on), ...deps };
   }
 
   start(): void {
-    this.immersive(true);
-    this.timer = this.context.clock.setInterval(() => this.tick(), 1000);
+    this.deps.setImmersive(true);
+    this.timer = this.deps.clock.setInterval(() => this.tick(), 1000);
   }
 
   get skipLabel(): string {
@@ -29,7 +33,7 @@ export class _TransitPageState extends PageState {
     if (this.left) return;
     this.left = true;
     this.stopTimer();
-    this.context.nav.replaceAll('/root');
+    this.deps.nav.replaceAll('/root');
   }
 
   override dispose(): void {
@@ -44,7 +48,7 @@ export class _TransitPageState extends PageState {
 
   private stopTimer(): void {
     if (this.timer === null) return;
-    this.context.clock.clearInterval(this.timer);
+    this.deps.clock.clearInterval(this.timer);
     this.timer = null;
   }
 }

@@ -15,9 +15,10 @@ const statusMessages: Record<number, string> = {
 // Shown when an unlisted status comes without a "message" of the server's own.
 const fallbackMessage = '请求失败';
 
-function serverMessage(data: unknown): string {
+/** The "message" of an error answer's body, when it has a non-empty one. */
+export function responseMessage(data: unknown): string | null {
   const message = (data as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallbackMessage;
+  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 // Some engines quote the whole address in the error ("Failed to parse URL from …"), and the query
@@ -56,7 +57,7 @@ export class HttpException {
         const status = failure.response?.status ?? 500;
         return new HttpException(
           status,
-          statusMessages[status] ?? serverMessage(failure.response?.data),
+          statusMessages[status] ?? responseMessage(failure.response?.data) ?? fallbackMessage,
         );
       }
       case 'unknown':

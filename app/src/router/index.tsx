@@ -1,7 +1,9 @@
 // The route table: every page the app can push, by name. Pages get their inputs only through the
-// arguments map; the route itself carries no name a page could look up.
+// arguments map; the route itself carries no name a page could look up. Each route's map is typed
+// in route_arguments.ts.
 import type { VNode } from 'preact';
 import type { RouteArguments } from './navigator';
+import type { ArgumentRoute, ArgumentsOf, RouteName } from './route_arguments';
 import { RootPage } from '../root_page';
 import { TransitPage } from '../transit_page';
 import { OpenPage } from '../open_page';
@@ -26,16 +28,20 @@ import { TestPage } from '../pages/sub_pages/test_page';
 
 export type RouteBuilder = (args?: RouteArguments) => VNode;
 
-// Callers always pass a map to these; an empty one keeps a stray push from crashing the page.
-const withArguments =
-  (Page: (props: { arguments: RouteArguments }) => VNode | null): RouteBuilder =>
-  (args) => <Page arguments={args ?? {}} />;
+// The app always passes a map to these (the types see to it); an empty one keeps a push from the
+// journey hooks without one from crashing the page.
+function withArguments<N extends ArgumentRoute>(
+  _route: N,
+  Page: (props: { arguments: ArgumentsOf<N> }) => VNode | null,
+): RouteBuilder {
+  return (args) => <Page arguments={(args ?? {}) as ArgumentsOf<N>} />;
+}
 
-let table: Map<string, RouteBuilder> | null = null;
+let table: Map<RouteName, RouteBuilder> | null = null;
 
 /** Built once, on first use, in table order. */
-export function routes(): ReadonlyMap<string, RouteBuilder> {
-  table ??= new Map<string, RouteBuilder>([
+export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
+  table ??= new Map<RouteName, RouteBuilder>([
     ['/root', () => <RootPage />],
     ['/transit', () => <TransitPage />],
     ['/personalData', () => <PersonDataPage />],
@@ -44,17 +50,17 @@ export function routes(): ReadonlyMap<string, RouteBuilder> {
     ['/browsing', () => <BrowsingPage />],
     ['/setup', () => <SetupPage />],
     ['/aboutUs', () => <AboutUsPage />],
-    ['/login', withArguments(LoginPage)],
-    ['/column', withArguments(ColumnPage)],
-    ['/detail', withArguments(DetailPage)],
-    ['/review', withArguments(ReviewPage)],
-    ['/recover', withArguments(RecoverPage)],
-    ['/link', withArguments(LinkPage)],
+    ['/login', withArguments('/login', LoginPage)],
+    ['/column', withArguments('/column', ColumnPage)],
+    ['/detail', withArguments('/detail', DetailPage)],
+    ['/review', withArguments('/review', ReviewPage)],
+    ['/recover', withArguments('/recover', RecoverPage)],
+    ['/link', withArguments('/link', LinkPage)],
     ['/search', () => <SearchPage />],
-    ['/verifyPhone', withArguments(VerifyPhonePage)],
-    ['/verifyCode', withArguments(VerifyCodePage)],
-    ['/editPhone', withArguments(EditPhonePage)],
-    ['/crop', withArguments(CropPage)],
+    ['/verifyPhone', withArguments('/verifyPhone', VerifyPhonePage)],
+    ['/verifyCode', withArguments('/verifyCode', VerifyCodePage)],
+    ['/editPhone', withArguments('/editPhone', EditPhonePage)],
+    ['/crop', withArguments('/crop', CropPage)],
     ['/open', () => <OpenPage />],
     ['/test', () => <TestPage />],
   ]);
@@ -68,11 +74,11 @@ export interface RouteSettings {
 
 /** The page for a pushed route, or null for a name that is not in the table. */
 export function onGenerateRoute(settings: RouteSettings): VNode | null {
-  const builder = routes().get(settings.name);
+  const builder = routes().get(settings.name as RouteName);
   if (!builder) return null;
   return settings.arguments === undefined ? builder() : builder(settings.arguments);
 }
 
 export function routeExists(name: string): boolean {
-  return routes().has(name);
+  return routes().has(name as RouteName);
 }

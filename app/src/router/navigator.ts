@@ -1,5 +1,8 @@
 // The app's navigation stack. Pages are pushed by route name with one arguments map; a push
 // resolves with the value the pushed page pops with (undefined when popped without one).
+import type { PushArguments, RouteArgumentMap, RouteName } from './route_arguments';
+
+/** The map a route entry carries at run time. */
 export type RouteArguments = Record<string, any>;
 
 export interface ReplaceOptions {
@@ -8,12 +11,18 @@ export interface ReplaceOptions {
   durationMs?: number;
 }
 
+/** After the name in a stack replacement: the route's map (or nothing), then the options. */
+export type ReplaceArguments<N extends RouteName> = RouteArgumentMap[N] extends undefined
+  ? [args?: undefined, options?: ReplaceOptions]
+  : [args: RouteArgumentMap[N], options?: ReplaceOptions];
+
 export interface Navigator {
-  push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined>;
+  /** The result is whatever the page popped with; the caller checks its shape. */
+  push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<unknown>;
   pop(result?: unknown): void;
   /** Put `name` in the place of the top page, which closes; the pages below stay. */
   replace(name: string, args?: RouteArguments): void;
   /** Push `name` and remove every route below it. */
-  replaceAll(name: string, args?: RouteArguments, options?: ReplaceOptions): void;
+  replaceAll<N extends RouteName>(name: N, ...rest: ReplaceArguments<N>): void;
   canPop(): boolean;
 }

@@ -1,6 +1,6 @@
 // The four flows that move the account between no authorization, guest and member.
 import { appContext } from '../app_context';
-import { isRequestFailure } from '../http/http';
+import { failureText, hasStatus } from '../http/failure';
 import { AccountService } from '../services/account_service';
 import { delAccount, setAccount, setAccountSection } from '../provider/account_store';
 import { accountProvider } from '../provider/account';
@@ -30,15 +30,9 @@ function storeTokens(answer: unknown): void {
   setAccountSection('token_type', answer['token_type']);
 }
 
-// A request failure is told apart by its status code: its text also holds the server's message or
-// an address, whose digits could pass for a status. Anything else by the digits in its text.
 function loginFailureMessage(failure: unknown): string {
-  const is = (status: number) =>
-    isRequestFailure(failure)
-      ? failure.error.code === status
-      : String(failure).includes(String(status));
-  if (is(401)) return '手机验证码错误';
-  if (is(403)) return '验证码已失效';
+  if (hasStatus(failure, 401)) return '手机验证码错误';
+  if (hasStatus(failure, 403)) return '验证码已失效';
   return '登录失败，请稍候再试';
 }
 
@@ -54,7 +48,7 @@ export async function touristEvent(): Promise<void> {
     });
     storeTokens(answer);
   } catch (failure) {
-    console.debug('guest authorization failed:', String(failure));
+    console.debug('guest authorization failed:', failureText(failure));
   }
 }
 
@@ -89,7 +83,7 @@ export async function loginEvent(params: LoginParams, routeName: string): Promis
     if (routeName === '') nav.replaceAll('/root');
     else nav.pop();
   } catch (failure) {
-    console.debug('login failed:', String(failure));
+    console.debug('login failed:', failureText(failure));
     feedback.error(loginFailureMessage(failure));
   }
 }

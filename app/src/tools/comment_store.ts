@@ -3,7 +3,7 @@
 import { ArticleService } from '../services/article_service';
 import { box } from '../platform/box';
 import type { Feedback } from '../components/feedback/feedback';
-import { failureMessage, hasStatus } from '../components/home_page/failure';
+import { failureMessage, hasStatus } from '../http/failure';
 
 export type VoteValue = 'upvote' | 'downvote';
 

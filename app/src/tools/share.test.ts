@@ -4,7 +4,7 @@ import { settle } from '../../test/support/feed_fakes';
 import { overrideSettings } from '../platform/settings';
 import { setWechatBridge, type WechatWebPage } from '../platform/wechat';
 import { setWeiboBridge, type WeiboWebPage } from '../platform/weibo';
-import { _ShareWidgetState } from '../components/detail_page/share_widget';
+import { _ShareWidgetState } from '../components/detail_page/share_widget_state';
 import {
   cutText,
   openShareEvent,
@@ -129,7 +129,7 @@ describe('sharing paths', () => {
     'the direct button %s shares the default icon for an article without a cover',
     async (type, scene) => {
       const given = payload();
-      await openWXShareEvent(type, given, { feedback } as never);
+      await openWXShareEvent(type, given, feedback);
       expect(shared).toMatchObject([{ scene, thumbnail: { url: defaultIcon } }]);
       expect(given.cover_url).toBe('');
     },
@@ -137,7 +137,7 @@ describe('sharing paths', () => {
 
   it('tells the reader when WeChat is missing and shares nothing', async () => {
     installed = false;
-    await openWXShareEvent('wx', payload(), { feedback } as never);
+    await openWXShareEvent('wx', payload(), feedback);
     const sheet = new _ShareWidgetState(payload({ cover_url: 'https://img.cn/c.png' }), {
       feedback,
     });
@@ -151,9 +151,18 @@ describe('sharing paths', () => {
 
   it('opens the sheet with the default icon put into the payload', () => {
     const given = payload();
-    openShareEvent(given, { feedback } as never);
+    const drawn: SharePayload[] = [];
+    void openShareEvent(
+      given,
+      (shown) => () => {
+        drawn.push({ ...shown });
+        return null;
+      },
+      feedback,
+    );
     expect(given.cover_url).toBe(defaultIcon);
     expect(feedback.kinds).toEqual(['bottomSheet']);
+    expect(drawn).toEqual([{ ...given, cover_url: defaultIcon }]);
   });
 
   it.each([

@@ -1,10 +1,9 @@
 // Sharing an article as a web-page link card to WeChat (chat, Moments) or Weibo.
-import { h } from 'preact';
-import { appContext, type AppContext } from '../app_context';
+import { appContext } from '../app_context';
+import type { Feedback, OverlayRender } from '../components/feedback/feedback';
 import { settings } from '../platform/settings';
 import { wechat, type WechatScene } from '../platform/wechat';
 import { weibo } from '../platform/weibo';
-import { ShareWidget } from '../components/detail_page/share_widget';
 
 export interface SharePayload {
   title: string;
@@ -145,15 +144,23 @@ export async function wechatInstalled(): Promise<boolean> {
   }
 }
 
-export function openShareEvent(payload: SharePayload, ctx: AppContext = appContext()): void {
+/** Draws the share sheet for a payload. Views hand it in (`shareSheet`); tools build no views. */
+export type ShareSheet = (payload: SharePayload) => OverlayRender;
+
+/** Resolves when the sheet closes. */
+export function openShareEvent(
+  payload: SharePayload,
+  sheet: ShareSheet,
+  feedback: Pick<Feedback, 'bottomSheet'> = appContext().feedback,
+): Promise<void> {
   if (payload.cover_url === '') payload.cover_url = settings().defaultShareIcon;
-  void ctx.feedback.bottomSheet((close) => h(ShareWidget, { payload, close, ctx }));
+  return feedback.bottomSheet(sheet(payload));
 }
 
 export async function openWXShareEvent(
   type: string,
   payload: SharePayload,
-  ctx: AppContext = appContext(),
+  feedback: Pick<Feedback, 'error'> = appContext().feedback,
 ): Promise<void> {
   const { title, intro, url } = payload;
   const thumbnail = payload.cover_url === '' ? settings().defaultShareIcon : payload.cover_url;
@@ -163,7 +170,7 @@ export async function openWXShareEvent(
     console.debug('WeChat registration failed', failure);
   }
   if (!(await wechatInstalled())) {
-    ctx.feedback.error(wechatMissing);
+    feedback.error(wechatMissing);
     return;
   }
   if (type === 'wx') shareTools.wxShareUrl(url, intro, thumbnail, 1, title);

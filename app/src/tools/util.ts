@@ -1,5 +1,6 @@
 // The free helpers pages share. Each idea lives in its own file; pages import from here.
 import { appContext } from '../app_context';
+import type { Navigator } from '../router/navigator';
 
 export { formatDateStr } from './date_format';
 export { likesToStr, readsToStr } from './counts';
@@ -24,7 +25,11 @@ export {
 export { getSharedPreferences, setSharedPreferences } from '../platform/preferences';
 export { getSearchList, setSearchList } from './search_store';
 
-/** The one way to open a web page inside the app. */
-export function goLinkEvent(title: string, url: string): void {
-  void appContext().nav.push('/link', { title, url });
+/** The one way to open a web page inside the app; a state class passes its own navigator. */
+export function goLinkEvent(
+  title: string,
+  url: string,
+  nav: Pick<Navigator, 'push'> = appContext().nav,
+): void {
+  void nav.push('/link', { title, url });
 }

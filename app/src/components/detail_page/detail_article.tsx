@@ -1,12 +1,9 @@
 // The related articles under the body.
-import { appContext } from '../../app_context';
 import { handleString } from '../../tools/util';
 import { ClipRRectImage } from '../clip_rrect_image';
-import { articleArguments, commentCountText } from '../home_page/article_row_rules';
+import { commentCountText } from '../home_page/article_row_rules';
 
-function openArticle(record: Record<string, any>): void {
-  void appContext().nav.push('/detail', articleArguments(record));
-}
+type OpenArticle = (record: Record<string, any>) => void;
 
 const count = (record: Record<string, any>) => commentCountText(record['commnets_count']);
 
@@ -34,11 +31,12 @@ function Meta(props: { record: Record<string, any>; order: ('author' | 'count')[
   );
 }
 
-function RelatedRow(props: { record: Record<string, any> }) {
+function RelatedRow(props: { record: Record<string, any>; onOpen: OpenArticle }) {
   const { record } = props;
+  const open = () => props.onOpen(record);
   if (record['cover_url'] === '' || record['cover_url'] == null) {
     return (
-      <button type="button" class="related-row" onClick={() => openArticle(record)}>
+      <button type="button" class="related-row" onClick={open}>
         <div class="related-row__text">
           <div class="related-row__title">{handleString(String(record['title'] ?? ''))}</div>
           <Meta record={record} order={['author', ...(count(record) ? ['count' as const] : [])]} />
@@ -47,7 +45,7 @@ function RelatedRow(props: { record: Record<string, any> }) {
     );
   }
   return (
-    <button type="button" class="related-row" onClick={() => openArticle(record)}>
+    <button type="button" class="related-row" onClick={open}>
       <div class="related-row__text">
         <div class="related-row__title">{String(record['title'] ?? '')}</div>
         <Meta record={record} order={metaOrder(record)} />
@@ -62,14 +60,14 @@ function RelatedRow(props: { record: Record<string, any> }) {
   );
 }
 
-export function DetailArticle(props: { links: Record<string, any>[] }) {
+export function DetailArticle(props: { links: Record<string, any>[]; onOpen: OpenArticle }) {
   return (
     <section class="related">
       <h2 class="related__head">相关文章</h2>
       {props.links.map((record, index) => (
         <div key={`${record['id']}-${index}`}>
           {index > 0 && <div class="related__separator" />}
-          <RelatedRow record={record} />
+          <RelatedRow record={record} onOpen={props.onOpen} />
         </div>
       ))}
     </section>

@@ -4,15 +4,13 @@ import { render } from 'preact';
 import { DetailBottom, type DetailBottomProps } from './detail_bottom';
 
 const base: DetailBottomProps = {
-  id: 7,
-  columnId: 3,
   commentCount: 0,
   liked: false,
   likes: 0,
   collected: false,
-  shares: { title: '', intro: '', url: 'https://a.cn/7.html', cover_url: '' },
   onStatus: () => {},
-  onReturn: () => {},
+  onShare: () => {},
+  onOpenComments: () => {},
 };
 
 function drawn(change: Partial<DetailBottomProps>): HTMLElement {

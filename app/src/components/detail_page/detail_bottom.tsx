@@ -1,36 +1,28 @@
 // The bar at the bottom of the article page: comments, like, favorite and share.
-import { appContext } from '../../app_context';
 import { likesToStr } from '../../tools/util';
-import { openShareEvent, type SharePayload } from '../../tools/share';
 import { IconButton } from '../icon_button';
 
 const icon = (name: string) => `assets/images/interact/${name}`;
 
 export interface DetailBottomProps {
-  id: number;
-  columnId: number;
   commentCount: number;
   liked: boolean;
   likes: number;
   collected: boolean;
-  shares: SharePayload;
   onStatus: (kind: 'like' | 'collect') => void;
-  onReturn: (result: unknown) => void;
+  onShare: () => void;
+  /** Opens the comments page; the page's state reads the votes back when it closes. */
+  onOpenComments: () => void;
 }
 
 export function DetailBottom(props: DetailBottomProps) {
-  const openReview = () => {
-    void appContext()
-      .nav.push('/review', { id: props.id, column_id: props.columnId, shares: props.shares })
-      .then(props.onReturn, (failure) => console.debug('comments page failed', failure));
-  };
   const likes = likesToStr(Number(props.likes) || 0);
   return (
     <div class="detail-bottom">
       <div class="detail-bottom__row">
         <div class="detail-bottom__left">
           {props.commentCount >= 1 && (
-            <button type="button" class="detail-bottom__comments" onClick={openReview}>
+            <button type="button" class="detail-bottom__comments" onClick={props.onOpenComments}>
               {`查看评论（${props.commentCount}）`}
             </button>
           )}
@@ -67,7 +59,7 @@ export function DetailBottom(props: DetailBottomProps) {
             src={icon('share_icon.png')}
             size={24}
             label="分享"
-            onTap={() => props.shares.url && openShareEvent({ ...props.shares })}
+            onTap={props.onShare}
           />
         </div>
       </div>

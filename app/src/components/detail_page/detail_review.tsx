@@ -1,7 +1,5 @@
 // The first page of comments under the article, with their inline replies.
-import { appContext } from '../../app_context';
 import { formatDateStr } from '../../tools/util';
-import type { SharePayload } from '../../tools/share';
 import type { VoteValue } from '../../tools/comment_store';
 import { ClipOvalImage } from '../clip_oval_image';
 import { CommentContent } from './comment_content';
@@ -58,27 +56,21 @@ export function ReplyItem(props: {
   );
 }
 
+/** Opens the replies page of a comment; the page that shows the list decides how. */
+export type OpenReplies = (comment: Record<string, any>) => void;
+
 export function CommentItem(props: {
   comment: Record<string, any>;
   index: number;
-  shares: SharePayload;
   isIOS: boolean;
   onVote: (tap: VoteTap) => void;
-  onRepliesClosed?: () => void;
+  onOpenReplies: OpenReplies;
 }) {
   const { comment, index } = props;
   const replies: Record<string, any>[] = Array.isArray(comment['reply_list'])
     ? comment['reply_list']
     : [];
   const more = moreRepliesText(comment);
-  const openReplies = () => {
-    void appContext()
-      .nav.push('/recover', { id: comment['comment_id'], comment, shares: props.shares })
-      .then(
-        () => props.onRepliesClosed?.(),
-        (failure) => console.debug('replies page failed', failure),
-      );
-  };
   return (
     <div class="comment-item">
       <ClipOvalImage width={33} height={33} avatar={String(comment['avatar'] ?? '')} />
@@ -103,7 +95,11 @@ export function CommentItem(props: {
           />
         ))}
         {more && (
-          <button type="button" class="comment-item__more" onClick={openReplies}>
+          <button
+            type="button"
+            class="comment-item__more"
+            onClick={() => props.onOpenReplies(comment)}
+          >
             {more}
           </button>
         )}
@@ -114,10 +110,9 @@ export function CommentItem(props: {
 
 export function DetailReview(props: {
   commentList: Record<string, any>[];
-  shares: SharePayload;
   isIOS: boolean;
   onVote: (tap: VoteTap) => void;
-  onRepliesClosed?: () => void;
+  onOpenReplies: OpenReplies;
 }) {
   return (
     <section class="detail-review">
@@ -127,10 +122,9 @@ export function DetailReview(props: {
           key={`${comment['comment_id']}-${index}`}
           comment={comment}
           index={index}
-          shares={props.shares}
           isIOS={props.isIOS}
           onVote={props.onVote}
-          onRepliesClosed={props.onRepliesClosed}
+          onOpenReplies={props.onOpenReplies}
         />
       ))}
     </section>

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFeedback } from '../feedback/feedback_fake';
 import { FakeNavigator } from '../../router/navigator_fake';
 import { networkFailure } from '../../../test/support/feed_fakes';
-import { systemClock } from '../../platform/clock';
 import { onArticleLinkTap, type LinkTapDeps } from './link_tap';
 
 const hosts = {
@@ -24,9 +23,10 @@ let nav: FakeNavigator;
 let lookups: Record<string, unknown>[];
 let opened: [string, string][];
 
-function deps(answer: () => Promise<unknown>): Partial<LinkTapDeps> {
+function deps(answer: () => Promise<unknown>): LinkTapDeps {
   return {
-    ctx: { feedback, nav, clock: systemClock },
+    feedback,
+    nav,
     hosts,
     getIsOnSite: (params) => (lookups.push(params), answer()),
     openLink: (title, url) => void opened.push([title, url]),

@@ -4,6 +4,9 @@ import type { ComponentChildren } from 'preact';
 
 export type ProgressLook = 'plain' | 'custom';
 
+/** The content of a sheet or dialog, drawn by a view; `close` closes it. */
+export type OverlayRender = (close: () => void) => ComponentChildren;
+
 export interface ConfirmOptions {
   /** Default "提示信息". */
   title?: string;
@@ -31,13 +34,7 @@ export interface Feedback {
   /** Resolves true for "确定", false for "取消". */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Shows arbitrary content in a bottom sheet; resolves when the sheet closes. */
-  bottomSheet(
-    render: (close: () => void) => ComponentChildren,
-    options?: { height?: number },
-  ): Promise<void>;
+  bottomSheet(render: OverlayRender, options?: { height?: number }): Promise<void>;
   /** Shows arbitrary content in a centred modal dialog; resolves when it closes. */
-  dialog(
-    render: (close: () => void) => ComponentChildren,
-    options?: { dismissible?: boolean },
-  ): Promise<void>;
+  dialog(render: OverlayRender, options?: { dismissible?: boolean }): Promise<void>;
 }

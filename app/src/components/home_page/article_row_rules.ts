@@ -1,6 +1,7 @@
 // Which of the three article rows an article summary gets, its meta line and the arguments that
 // open it. Shared by every list that shows article rows.
 import { formatDateStr } from '../../tools/util';
+import type { DetailArguments } from '../../router/route_arguments';
 
 export type ArticleRowLayout = 'hidden' | '_textWidget' | '_shortAuthor' | '_longAuthor';
 
@@ -47,7 +48,7 @@ export function _spliceEvent(
 }
 
 /** The "/detail" arguments for an article row, a top item or a slide. */
-export function articleArguments(item: Record<string, any>): Record<string, any> {
+export function articleArguments(item: Record<string, any>): DetailArguments {
   return {
     id: item['id'],
     title: item['title'],

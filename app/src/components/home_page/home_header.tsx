@@ -1,11 +1,16 @@
 // The header row on the red gradient: logo, search entry and the account corner.
-import { appContext } from '../../app_context';
 import { useAccountProvider } from '../../provider/account';
 import { ClipOvalImage } from '../clip_oval_image';
 import { IconButton } from '../icon_button';
 
-export function HomeHeader(props: { onLogo: (text: string) => void }) {
-  const nav = () => appContext().nav;
+export interface HomeHeaderProps {
+  onLogo: (text: string) => void;
+  onSearch: () => void;
+  onLogin: () => void;
+  onPersonalData: () => void;
+}
+
+export function HomeHeader(props: HomeHeaderProps) {
   return (
     <div class="home-header">
       <IconButton
@@ -16,19 +21,18 @@ export function HomeHeader(props: { onLogo: (text: string) => void }) {
         label="Lanvira"
         onTap={() => props.onLogo('')}
       />
-      <button type="button" class="home-header-search" onClick={() => void nav().push('/search')}>
+      <button type="button" class="home-header-search" onClick={props.onSearch}>
         <img src="assets/images/common/search_1_icon.png" alt="" width={16} height={16} />
         <span>请输入搜索内容</span>
       </button>
-      <AccountCorner />
+      <AccountCorner onLogin={props.onLogin} onPersonalData={props.onPersonalData} />
     </div>
   );
 }
 
 // Its own component, so that a sign-in or sign-out redraws only this corner.
-function AccountCorner() {
+function AccountCorner(props: Pick<HomeHeaderProps, 'onLogin' | 'onPersonalData'>) {
   const account = useAccountProvider();
-  const nav = appContext().nav;
   if (account.userid == null) {
     return (
       <IconButton
@@ -36,7 +40,7 @@ function AccountCorner() {
         src="assets/images/common/not_logged_icon.png"
         size={32}
         label="登录"
-        onTap={() => void nav.push('/login', { routeName: '/home' })}
+        onTap={props.onLogin}
       />
     );
   }
@@ -45,7 +49,7 @@ function AccountCorner() {
       type="button"
       class="home-header-account"
       aria-label="个人资料"
-      onClick={() => void nav.push('/personalData')}
+      onClick={props.onPersonalData}
     >
       <ClipOvalImage width={32} height={32} avatar={account.avatar} />
     </button>

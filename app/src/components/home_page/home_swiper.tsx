@@ -2,8 +2,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { appContext } from '../../app_context';
-import { articleArguments } from './article_row_rules';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { ClipRRectImage } from '../clip_rrect_image';
 import { ownDragAttribute } from './column_pager';
@@ -28,13 +26,16 @@ function useScreenWidth(): number {
   return width;
 }
 
-export function HomeSwiper({ slides }: { slides: any[] }) {
+type OpenSlide = (slide: Record<string, any>) => void;
+
+export function HomeSwiper({ slides, onOpen }: { slides: any[]; onOpen: OpenSlide }) {
   const width = useScreenWidth();
   if (slides.length === 0) return null;
-  return <Carousel slides={slides} width={width} height={swiperHeight(width)} />;
+  return <Carousel slides={slides} width={width} height={swiperHeight(width)} onOpen={onOpen} />;
 }
 
-function Carousel({ slides, width, height }: { slides: any[]; width: number; height: number }) {
+function Carousel(props: { slides: any[]; width: number; height: number; onOpen: OpenSlide }) {
+  const { slides, width, height, onOpen } = props;
   const moving = slides.length >= 2;
   const plugins = useMemo(
     () => (moving ? [Autoplay({ delay: slideDelayMs, stopOnInteraction: true })] : []),
@@ -54,9 +55,6 @@ function Carousel({ slides, width, height }: { slides: any[]; width: number; hei
     return () => void api.off('select', select).off('reInit', select);
   }, [api]);
 
-  const open = (slide: Record<string, any>) =>
-    void appContext().nav.push('/detail', articleArguments(slide));
-
   return (
     <div class="home-swiper" style={{ height: `${height}px` }}>
       <div
@@ -69,7 +67,7 @@ function Carousel({ slides, width, height }: { slides: any[]; width: number; hei
         <div class="home-swiper-container">
           {slides.map((slide, i) => (
             <div class="home-swiper-slide" key={slide['id'] ?? i}>
-              {_picTextWidget({ slide, width, height, onTap: open })}
+              {_picTextWidget({ slide, width, height, onTap: onOpen })}
             </div>
           ))}
         </div>

@@ -3,20 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setAppContext } from '../../app_context';
-import { FakeNavigator } from '../../router/navigator_fake';
 import { ManualClock } from '../../../test/support/feed_fakes';
+import { articleArguments } from './article_row_rules';
 import { HomeTop } from './home_top';
 
 let root: HTMLDivElement;
 let clock: ManualClock;
-let nav: FakeNavigator;
+let opened: Record<string, any>[];
 
 beforeEach(() => {
   root = document.createElement('div');
   document.body.append(root);
   clock = new ManualClock();
-  nav = new FakeNavigator();
-  setAppContext({ clock, nav });
+  opened = [];
+  setAppContext({ clock });
 });
 
 afterEach(() => {
@@ -36,7 +36,9 @@ const track = () => root.querySelector<HTMLElement>('.home-ticker-track')!;
 const ticker = () => root.querySelector<HTMLElement>('.home-ticker')!;
 
 function show(leader: any[], self: any[] = []) {
-  act(() => render(<HomeTop leader={leader} self={self} />, root));
+  act(() =>
+    render(<HomeTop leader={leader} self={self} onOpen={(item) => opened.push(item)} />, root),
+  );
 }
 
 describe('the headline ticker', () => {
@@ -72,8 +74,8 @@ describe('the headline ticker', () => {
   it('opens a headline with the article arguments', () => {
     show([headline(7)]);
     act(() => root.querySelector<HTMLElement>('.home-ticker-entry')!.click());
-    expect(nav.lastPush.name).toBe('/detail');
-    expect(nav.lastPush.args).toEqual({
+    expect(opened).toHaveLength(1);
+    expect(articleArguments(opened[0]!)).toEqual({
       id: 7,
       title: '头条7',
       info: { source: '本站', author: '编辑', created_at: 1_700_000_000, clicks: 3 },

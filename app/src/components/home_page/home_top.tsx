@@ -1,34 +1,38 @@
 // The recommended column's head: a one-line headline ticker and the pinned ("置顶") articles.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appContext } from '../../app_context';
-import { articleArguments, articleRowLayout, commentCountText } from './article_row_rules';
+import { articleRowLayout, commentCountText } from './article_row_rules';
 import { PictureBlock } from './article_rows';
 
 const tickerHeight = 52;
 const tickerDelayMs = 3000;
 const tickerTransitionMs = 1000;
 
+type OpenArticle = (item: Record<string, any>) => void;
+
 export interface HomeTopProps {
   leader: any[];
   self: any[];
+  onOpen: OpenArticle;
 }
 
-function openItem(item: Record<string, any>) {
-  void appContext().nav.push('/detail', articleArguments(item));
-}
-
-export function HomeTop({ leader, self }: HomeTopProps) {
+export function HomeTop({ leader, self, onOpen }: HomeTopProps) {
   return (
     <div class="home-top">
-      <HeadlineTicker items={leader} />
+      <HeadlineTicker items={leader} onOpen={onOpen} />
       {self.map((item, i) => (
-        <PinnedEntry key={item['id'] ?? i} item={item} last={i === self.length - 1} />
+        <PinnedEntry
+          key={item['id'] ?? i}
+          item={item}
+          last={i === self.length - 1}
+          onOpen={onOpen}
+        />
       ))}
     </div>
   );
 }
 
-function HeadlineTicker({ items }: { items: any[] }) {
+function HeadlineTicker({ items, onOpen }: { items: any[]; onOpen: OpenArticle }) {
   const moving = items.length >= 2;
   const [index, setIndex] = useState(0);
   const [animate, setAnimate] = useState(true);
@@ -86,7 +90,7 @@ function HeadlineTicker({ items }: { items: any[] }) {
             key={i}
             class="home-ticker-entry"
             tabIndex={i === index ? 0 : -1}
-            onClick={() => openItem(item)}
+            onClick={() => onOpen(item)}
           >
             <span class="home-ticker-ring" />
             <span class="home-ticker-title">{item['title']}</span>
@@ -162,7 +166,8 @@ function _longAuthor(item: Record<string, any>) {
 // Chosen like the article rows: no picture, or a picture with a short or a long author.
 const pinnedLayouts = { _textWidget: _topTextWidget, _shortAuthor, _longAuthor };
 
-function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean }) {
+function PinnedEntry(props: { item: Record<string, any>; last: boolean; onOpen: OpenArticle }) {
+  const { item, last, onOpen } = props;
   const layout = articleRowLayout(item);
   if (layout === 'hidden') return null;
   return (
@@ -170,7 +175,7 @@ function PinnedEntry({ item, last }: { item: Record<string, any>; last: boolean 
       class={last ? 'home-pinned last' : 'home-pinned'}
       role="link"
       tabIndex={0}
-      onClick={() => openItem(item)}
+      onClick={() => onOpen(item)}
     >
       {pinnedLayouts[layout](item)}
     </div>

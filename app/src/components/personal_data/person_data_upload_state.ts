@@ -90,7 +90,7 @@ export class _PersonDataUploadState extends PageState {
   private async pickAndCrop(source: PictureSource): Promise<void> {
     const picked = await this.deps.pickPicture(source);
     if (picked === null) return;
-    const cropped = await this.deps.nav.push<string>('/crop', { path: picked });
+    const cropped = await this.deps.nav.push('/crop', { path: picked });
     if (typeof cropped === 'string' && cropped !== '') this.onPicked(cropped);
   }
 }

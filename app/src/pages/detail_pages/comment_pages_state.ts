@@ -2,7 +2,7 @@
 // start, the next one when the list reaches its very end, pull-to-refresh from page 1.
 import type { AppContext } from '../../app_context';
 import { PageState } from '../../tools/page_state';
-import { failureMessage, failureText, hasStatus } from '../../components/home_page/failure';
+import { failureMessage, failureText, hasStatus } from '../../http/failure';
 
 export type LoadState = 'loading' | 'final';
 

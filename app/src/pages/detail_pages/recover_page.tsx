@@ -1,5 +1,6 @@
 // The replies page. Everything it does lives in _RecoverPageState; this view only draws it.
 import { useEffect, useState } from 'preact/hooks';
+import { shareSheet } from '../../components/detail_page/share_widget';
 import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { CommentBlock, CommentPageList, MoreAction } from '../../components/comments/comment_parts';
@@ -44,7 +45,7 @@ export function RecoverPage(props: { arguments: RouteArguments }) {
 
   return (
     <div class="comment-page">
-      <AppBar title="查看回复" actions={<MoreAction onTap={() => state.openShare()} />} />
+      <AppBar title="查看回复" actions={<MoreAction onTap={() => state.openShare(shareSheet)} />} />
       <CommentPageList state={state} itemCount={state.replies.length}>
         {_headWidget(state)}
         <div class="comment-page__items">

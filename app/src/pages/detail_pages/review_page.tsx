@@ -1,5 +1,6 @@
 // The comments page. Everything it does lives in _ReviewPageState; this view only draws it.
 import { useEffect, useState } from 'preact/hooks';
+import { shareSheet } from '../../components/detail_page/share_widget';
 import { AppBar } from '../../components/app_bar';
 import { ClipOvalImage } from '../../components/clip_oval_image';
 import { LoadingWidget } from '../../components/loading_widget';
@@ -94,7 +95,7 @@ export function ReviewPage(props: { arguments: RouteArguments }) {
   const empty = state.answered && state.commentList.length === 0;
   return (
     <div class="comment-page">
-      <AppBar title="全部评论" actions={<MoreAction onTap={() => state.openShare()} />} />
+      <AppBar title="全部评论" actions={<MoreAction onTap={() => state.openShare(shareSheet)} />} />
       <CommentPageList state={state} itemCount={state.commentList.length}>
         {_headWidget(state)}
         <div class="comment-page__items">

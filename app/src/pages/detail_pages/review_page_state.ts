@@ -10,7 +10,7 @@ import {
   voteRecordsOf,
   type VoteValue,
 } from '../../tools/comment_store';
-import { openShareEvent, type SharePayload } from '../../tools/share';
+import { openShareEvent, type SharePayload, type ShareSheet } from '../../tools/share';
 import { CommentPagesState, type CommentPagesDeps } from './comment_pages_state';
 
 export type ReviewArguments = {
@@ -106,8 +106,8 @@ export class _ReviewPageState extends CommentPagesState {
     this._setList();
   }
 
-  /** The "more" action. */
-  openShare(): void {
-    openShareEvent(this.args.shares, this.deps);
+  /** The "more" action, with the sheet the view hands in. */
+  openShare(sheet: ShareSheet): void {
+    void openShareEvent(this.args.shares, sheet, this.deps.feedback);
   }
 }

@@ -1,53 +1,18 @@
 // Tab "文章" of the root page: the red header, the column tab row and one list per column.
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useRoute } from '../../router/route_entry';
-import { routeObserver } from '../../router/observer';
 import { usePageState } from '../../tools/page_state';
-import { getAccountSection, setAccountSection } from '../../provider/account_store';
-import { AccountService } from '../../services/account_service';
-import { TopsService } from '../../services/tops_service';
-import { getColumnList, getColumnStatus, setColumnStatus } from '../../tools/column_store';
-import { touristEvent } from '../../tools/auth_flows';
-import { updateApp } from '../../tools/update_app';
-import { isIOS } from '../../platform/platform';
-import { isConnected, onStatusChange } from '../../platform/connectivity';
-import { setStatusBarStyle } from '../../platform/system_ui';
 import { HomeHeader } from '../../components/home_page/home_header';
 import { HomeTabBar } from '../../components/home_page/home_tab_bar';
 import { ColumnPagerView, pageTo, useColumnPager } from '../../components/home_page/column_pager';
 import { ConnectFail } from '../../components/connect_fail';
 import { HomeTabItem } from '../tab_pages/home_tab_item';
-import { _HomePageState, type HomePageDeps } from './home_page_state';
+import { _HomePageState } from './home_page_state';
 import '../../components/home_page/home_feed.css';
-
-export function homePageDeps(): HomePageDeps {
-  return {
-    getMycolumns: () => AccountService.getMycolumns(),
-    getHomeTops: () => TopsService.getHomeTops(),
-    getAccountSection,
-    setAccountSection,
-    getColumnList,
-    getColumnStatus,
-    setColumnStatus,
-    touristEvent,
-    updateApp: (from) => updateApp(from),
-    connectivity: {
-      // The monitor reports the current state first, then each change.
-      async subscribe(listener) {
-        const cancel = onStatusChange((connected) => listener(connected ? 'other' : 'none'));
-        listener((await isConnected()) ? 'other' : 'none');
-        return cancel;
-      },
-    },
-    isIOS,
-    routeObserver,
-    setStatusBarStyle: (icons) => void setStatusBarStyle(icons),
-  };
-}
 
 export function HomePage() {
   const route = useRoute();
-  const [state] = useState(() => new _HomePageState(homePageDeps()));
+  const [state] = useState(() => new _HomePageState());
   usePageState(state);
 
   useEffect(() => {
@@ -62,7 +27,12 @@ export function HomePage() {
     <div class="home-page">
       <header class="home-bar">
         <div class="home-bar-toolbar" style={{ height: `${state._headerHeight}px` }}>
-          <HomeHeader onLogo={state._clickLogo} />
+          <HomeHeader
+            onLogo={state._clickLogo}
+            onSearch={state.openSearch}
+            onLogin={state.openLogin}
+            onPersonalData={state.openPersonalData}
+          />
         </div>
       </header>
       <HomeBody state={state} />

@@ -35,7 +35,7 @@ let feedback: FakeFeedback;
 let observer: AppRouteObserver;
 let columns: Deferred<any>;
 let homeTops: Deferred<any>;
-let deps: HomePageDeps;
+let deps: Partial<HomePageDeps>;
 let connectivityListener: ((result: string) => void) | null;
 
 beforeEach(async () => {
@@ -72,7 +72,7 @@ beforeEach(async () => {
 });
 
 function makeState() {
-  const state = new _HomePageState(deps, { nav, feedback, clock });
+  const state = new _HomePageState({ ...deps, nav, feedback, clock });
   state.attachRoute(rootRoute);
   return state;
 }
@@ -414,5 +414,26 @@ describe('connectivity on iOS', () => {
     await settle();
     expect(state._noConnection).toBe(false);
     expect(columns.calls).toHaveLength(0);
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['search entry', (s: _HomePageState) => s.openSearch(), '/search', undefined],
+    [
+      'account corner, guest',
+      (s: _HomePageState) => s.openLogin(),
+      '/login',
+      { routeName: '/home' },
+    ],
+    [
+      'account corner, member',
+      (s: _HomePageState) => s.openPersonalData(),
+      '/personalData',
+      undefined,
+    ],
+  ] as const)('%s opens %s', (_name, tap, route, args) => {
+    tap(makeState());
+    expect(nav.lastPush).toMatchObject({ name: route, args });
   });
 });

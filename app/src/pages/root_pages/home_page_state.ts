@@ -1,8 +1,17 @@
 import { appContext, type AppContext } from '../../app_context';
-import type { RouteAware, RouteObserver } from '../../router/observer';
+import { failureText, isConnectFailure } from '../../http/failure';
+import { isConnected, onStatusChange } from '../../platform/connectivity';
+import { isIOS } from '../../platform/platform';
+import { setStatusBarStyle } from '../../platform/system_ui';
+import { getAccountSection, setAccountSection } from '../../provider/account_store';
+import { routeObserver, type RouteAware, type RouteObserver } from '../../router/observer';
 import type { RouteEntry } from '../../router/route_entry';
+import { AccountService } from '../../services/account_service';
+import { TopsService } from '../../services/tops_service';
+import { touristEvent } from '../../tools/auth_flows';
+import { getColumnList, getColumnStatus, setColumnStatus } from '../../tools/column_store';
 import { PageState } from '../../tools/page_state';
-import { failureText, isConnectFailure } from '../../components/home_page/failure';
+import { updateApp } from '../../tools/update_app';
 
 /** A label of the tab row: the column name and whether the red "new" dot shows. */
 export interface HomeTab {
@@ -54,7 +63,7 @@ export interface ConnectivityMonitor {
   subscribe(listener: (result: ConnectivityResult) => void): (() => void) | Promise<() => void>;
 }
 
-export interface HomePageDeps {
+export interface HomePageDeps extends AppContext {
   getMycolumns(): Promise<any>;
   getHomeTops(): Promise<any>;
   getAccountSection(key: string): any;
@@ -69,6 +78,32 @@ export interface HomePageDeps {
   routeObserver: RouteObserver;
   /** The header is red: light status-bar icons while the page is in front. */
   setStatusBarStyle(icons: 'light' | 'dark'): void;
+}
+
+function homePageDefaults(): HomePageDeps {
+  return {
+    ...appContext(),
+    getMycolumns: () => AccountService.getMycolumns(),
+    getHomeTops: () => TopsService.getHomeTops(),
+    getAccountSection,
+    setAccountSection,
+    getColumnList,
+    getColumnStatus,
+    setColumnStatus,
+    touristEvent,
+    updateApp: (from) => updateApp(from),
+    connectivity: {
+      // The monitor reports the current state first, then each change.
+      async subscribe(listener) {
+        const cancel = onStatusChange((connected) => listener(connected ? 'other' : 'none'));
+        listener((await isConnected()) ? 'other' : 'none');
+        return cancel;
+      },
+    },
+    isIOS,
+    routeObserver,
+    setStatusBarStyle: (icons) => void setStatusBarStyle(icons),
+  };
 }
 
 export type Point = { x: number; y: number };
@@ -117,12 +152,11 @@ export class _HomePageState extends PageState implements RouteAware {
   private returnCount = 0;
   private returnWaiters: (() => void)[] = [];
   private subscribedToRoute = false;
+  private readonly deps: HomePageDeps;
 
-  constructor(
-    private readonly deps: HomePageDeps,
-    private readonly ctx: AppContext = appContext(),
-  ) {
+  constructor(deps: Partial<HomePageDeps> = {}) {
     super();
+    this.deps = { ...homePageDefaults(), ...deps };
   }
 
   /** Runs once when the page is first shown. */
@@ -211,6 +245,21 @@ export class _HomePageState extends PageState implements RouteAware {
     if (this._tabController.index !== 1) this._tabController.animateTo(1);
   };
 
+  /** The header's search entry. */
+  openSearch = (): void => {
+    void this.deps.nav.push('/search');
+  };
+
+  /** The header's account corner, for a reader who is not signed in. */
+  openLogin = (): void => {
+    void this.deps.nav.push('/login', { routeName: '/home' });
+  };
+
+  /** The header's account corner, for a member. */
+  openPersonalData = (): void => {
+    void this.deps.nav.push('/personalData');
+  };
+
   /** The pager or the tab row settled on a tab. */
   _onTabSelected = (index: number): void => {
     if (index === this._tabController.index) return;
@@ -220,7 +269,7 @@ export class _HomePageState extends PageState implements RouteAware {
   _openColumnPage = async (): Promise<void> => {
     if (this._mineList.length === 0) return;
     const returnsBefore = this.returnCount;
-    const result = await this.ctx.nav.push<unknown>('/column', {
+    const result = await this.deps.nav.push('/column', {
       mine: this._mineList,
       idxId: this._mineList[this._tabController.index]?.['column_id'],
     });
@@ -329,7 +378,7 @@ export class _HomePageState extends PageState implements RouteAware {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) this.ctx.clock.clearTimeout(timer);
+    for (const timer of this.timers) this.deps.clock.clearTimeout(timer);
     this.timers.clear();
     this._tabController.dispose();
     if (this.subscribedToRoute) this.deps.routeObserver.unsubscribe(this);
@@ -351,7 +400,7 @@ export class _HomePageState extends PageState implements RouteAware {
   // Each sequence runs on its own; an opposite swipe mid-way interleaves its steps with these.
   private stepHeader(heights: number[]): void {
     heights.forEach((height, i) => {
-      const timer = this.ctx.clock.setTimeout(
+      const timer = this.deps.clock.setTimeout(
         () => {
           this.timers.delete(timer);
           this.setState(() => (this._headerHeight = height));
@@ -365,12 +414,12 @@ export class _HomePageState extends PageState implements RouteAware {
   private waitForReturnHandler(): Promise<void> {
     return new Promise((resolve) => {
       const wake = () => {
-        this.ctx.clock.clearTimeout(timer);
+        this.deps.clock.clearTimeout(timer);
         this.timers.delete(timer);
         this.returnWaiters = this.returnWaiters.filter((waiter) => waiter !== wake);
         resolve();
       };
-      const timer = this.ctx.clock.setTimeout(wake, returnHandlerWaitMs);
+      const timer = this.deps.clock.setTimeout(wake, returnHandlerWaitMs);
       this.timers.add(timer);
       this.returnWaiters.push(wake);
     });

@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { usePageState } from '../../tools/page_state';
 import { useRoute } from '../../router/route_entry';
-import type { RouteArguments } from '../../router/navigator';
+import type { DetailArguments } from '../../router/route_arguments';
+import type { OverlayRender } from '../../components/feedback/feedback';
 import { DetailInfo } from '../../components/detail_page/detail_info';
 import { HtmlBody } from '../../components/detail_page/html_body';
 import { DetailCollect } from '../../components/detail_page/detail_collect';
@@ -11,7 +12,8 @@ import { DetailShareBtns } from '../../components/detail_page/detail_share_btns'
 import { DetailArticle } from '../../components/detail_page/detail_article';
 import { DetailReview } from '../../components/detail_page/detail_review';
 import { DetailBottom } from '../../components/detail_page/detail_bottom';
-import { onArticleLinkTap } from '../../components/detail_page/link_tap';
+import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
+import { shareSheet } from '../../components/detail_page/share_widget';
 import { ConnectFail } from '../../components/connect_fail';
 import { CusBehavior } from '../../components/cus_behavior';
 import { NodataWidget } from '../../components/nodata_widget';
@@ -37,7 +39,7 @@ function LoadingBlock() {
   );
 }
 
-export function DetailPage(props: { arguments: RouteArguments }) {
+export function DetailPage(props: { arguments: DetailArguments }) {
   const route = useRoute();
   const [state] = useState(() => new _DetailPageState(props.arguments));
   usePageState(state);
@@ -68,6 +70,10 @@ export function DetailPage(props: { arguments: RouteArguments }) {
 
   const shares = state.shares;
   const shown = !state.loading;
+  const removeDialog: OverlayRender = (close) => (
+    <CollectRemoveDialog onClose={close} onConfirm={() => state._confirmDelCollect(close)} />
+  );
+  const onStatus = (kind: string) => state._changeStatus(kind, removeDialog);
   const title = state.showTitle ? (
     <span class="detail-appbar-title" onClick={() => state._goBackToTop()}>
       {state.title}
@@ -86,7 +92,7 @@ export function DetailPage(props: { arguments: RouteArguments }) {
             type="button"
             class="app-bar-button"
             aria-label="更多"
-            onClick={() => state.openShare()}
+            onClick={() => state.openShare(shareSheet)}
           >
             <MoreIcon />
           </button>
@@ -107,27 +113,25 @@ export function DetailPage(props: { arguments: RouteArguments }) {
               styles={state.styles}
               isIOS={state.isIOS}
               frameControllers={state.frameControllers}
-              onLinkTap={(url) => void onArticleLinkTap(url)}
+              onLinkTap={(url) => void state.onLinkTap(url)}
             />
             {shown && (
               <div class="detail-actions">
-                <DetailCollect
-                  likes={state.article['likes']}
-                  onStatus={(kind) => state._changeStatus(kind)}
-                />
+                <DetailCollect likes={state.article['likes']} onStatus={onStatus} />
                 <DetailShareBtns shares={shares} />
               </div>
             )}
           </div>
-          {state.links.length > 0 && <DetailArticle links={state.links} />}
+          {state.links.length > 0 && (
+            <DetailArticle links={state.links} onOpen={state.openArticle} />
+          )}
           {shown && !state.commentsHidden && state.commentList.length === 0 && <NodataWidget />}
           {shown && !state.commentsHidden && state.commentList.length > 0 && (
             <DetailReview
               commentList={state.commentList}
-              shares={shares}
               isIOS={state.isIOS}
               onVote={(tap) => void state._declareEvent(tap.type, tap.fIdx, tap.cIdx, tap.value)}
-              onRepliesClosed={() => state.onReviewClosed()}
+              onOpenReplies={state.openReplies}
             />
           )}
           <div class="detail-spacer" />
@@ -135,15 +139,13 @@ export function DetailPage(props: { arguments: RouteArguments }) {
       )}
       {!state.connectFailed && (
         <DetailBottom
-          id={state.article['id']}
-          columnId={state.article['column_id']}
           commentCount={state.commentCount}
           liked={state.liked}
           likes={state.article['likes']}
           collected={state.collected}
-          shares={shares}
-          onStatus={(kind) => state._changeStatus(kind)}
-          onReturn={() => state.onReviewClosed()}
+          onStatus={onStatus}
+          onShare={() => state.openShare(shareSheet)}
+          onOpenComments={state.openComments}
         />
       )}
     </div>

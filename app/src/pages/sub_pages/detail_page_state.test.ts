@@ -61,6 +61,9 @@ const args = {
   info: { source: '来源', author: '作者', created_at: 1, clicks: 9 },
 };
 
+/** The removal dialog as a view would hand it in; these tests draw nothing. */
+const noDialog = () => null;
+
 let clock: ManualClock;
 let feedback: FakeFeedback;
 let nav: FakeNavigator;
@@ -73,15 +76,14 @@ function page(answers: Partial<Record<keyof DetailServices, Answer>>, observer?:
     getCommentsList: comments(),
     ...answers,
   });
-  const state = new _DetailPageState(
-    args,
-    { clock, feedback, nav },
-    {
-      services: fake.services,
-      getIsIOS: async () => false,
-      routeObserver: observer,
-    },
-  );
+  const state = new _DetailPageState(args, {
+    clock,
+    feedback,
+    nav,
+    services: fake.services,
+    getIsIOS: async () => false,
+    routeObserver: observer ?? null,
+  });
   return { state, ...fake };
 }
 
@@ -200,8 +202,8 @@ describe('likes', () => {
     state.start();
     clock.advance(wait);
     await settle();
-    state._changeStatus('like');
-    state._changeStatus('collect');
+    state._changeStatus('like', noDialog);
+    state._changeStatus('collect', noDialog);
     await settle();
     expect(names().filter((name) => name !== 'getArticleInfo')).toEqual([]);
     expect(feedback.messages('error')).toEqual([]);
@@ -212,7 +214,7 @@ describe('likes', () => {
     const { state, names } = await opened({
       likesApi: () => new Promise((resolve) => (release = resolve)),
     });
-    state._changeStatus('like');
+    state._changeStatus('like', noDialog);
     clock.advance(5000); // the answer is slow: the interval starts when it arrives
     release([]);
     await settle();
@@ -221,13 +223,13 @@ describe('likes', () => {
     expect(state.article['likes']).toBe(5);
 
     clock.advance(3000);
-    state._changeStatus('like');
+    state._changeStatus('like', noDialog);
     await settle();
     expect(feedback.messages('error')).toEqual(['您点赞太频繁了']);
     expect(names().filter((name) => name === 'likesApi')).toHaveLength(1);
 
     clock.advance(1);
-    state._changeStatus('like');
+    state._changeStatus('like', noDialog);
     await settle();
     expect(names().filter((name) => name === 'likesApi')).toHaveLength(2);
   });
@@ -251,11 +253,11 @@ describe('favorites', () => {
       favoritesApi: () => ((saved = true), []),
       getFavoriteStatus: () => (saved ? { fav_id: 'f1' } : []),
     });
-    state._changeStatus('collect');
+    state._changeStatus('collect', noDialog);
     await settle();
     expect(feedback.messages('success')).toEqual(['已收藏']);
     expect(state.favId).toBe('f1');
-    state._changeStatus('collect');
+    state._changeStatus('collect', noDialog);
     expect(feedback.messages('error')).toEqual(['请勿重复收藏']);
     expect(feedback.kinds).not.toContain('dialog');
   });
@@ -282,10 +284,6 @@ describe('favorites', () => {
     expect(feedback.messages('error')).toEqual([]);
   });
 
-  function dialogProps(): { onConfirm: () => Promise<void>; onClose: () => void } {
-    return (feedback.lastRendered as { props: any }).props;
-  }
-
   it.each([
     ['removed', null, ['已取消收藏'], [], false, 'closed'],
     ['refused', { message: '收藏不存在' }, [], ['收藏不存在'], true, 'closed'],
@@ -298,9 +296,12 @@ describe('favorites', () => {
         delFavoritesApi: answer,
       });
       let closed = false;
-      const shown = state._delCollect().then(() => (closed = true));
+      let closeDialog = () => {};
+      const shown = state
+        ._delCollect((close) => ((closeDialog = close), null))
+        .then(() => (closed = true));
       expect(feedback.kinds).toContain('dialog');
-      await dialogProps().onConfirm();
+      await state._confirmDelCollect(closeDialog);
       await settle();
       expect(calls.find((call) => call.name === 'delFavoritesApi')!.params).toEqual({
         fav_id: 'f2',
@@ -393,5 +394,64 @@ describe('covered and closed', () => {
     state.onScroll(95, 2400);
     expect(state.showTitle).toBe(true);
     expect(state.preloadExtent).toBe(2400);
+  });
+});
+
+describe('pages opened from the article', () => {
+  it.each([
+    ['comments', (s: _DetailPageState) => s.openComments(), '/review', { id: 7, column_id: 3 }],
+    [
+      'replies',
+      (s: _DetailPageState) => s.openReplies(s.commentList[0]!),
+      '/recover',
+      { id: 11, comment: { comment_id: 11 } },
+    ],
+  ] as const)(
+    'opens the %s page with the share payload and reads votes back when it closes',
+    async (_name, open, route, expected) => {
+      const { state } = await opened();
+      open(state);
+      expect(nav.lastPush.name).toBe(route);
+      expect(nav.lastPush.args).toMatchObject({
+        ...expected,
+        shares: { title: '标题', url: 'https://www.site.cn/abc/7.html' },
+      });
+      setCommentList([{ comment_id: 11, voted: 'upvote', upvote: 9, downvote: 0 }]);
+      nav.lastPush.resolve();
+      await settle();
+      expect(state.commentList[0]).toMatchObject({ voted: 'upvote', upvote: 9 });
+    },
+  );
+
+  it('opens a related article with the article arguments', async () => {
+    const { state } = await opened();
+    state.openArticle({
+      id: 8,
+      title: '相关',
+      source: '甲',
+      author: '乙',
+      created_at: 2,
+      clicks: 3,
+    });
+    expect(nav.lastPush).toMatchObject({
+      name: '/detail',
+      args: {
+        id: 8,
+        title: '相关',
+        info: { source: '甲', author: '乙', created_at: 2, clicks: 3 },
+      },
+    });
+  });
+
+  it('shares only once the article has arrived, through the sheet the view hands in', async () => {
+    const { state } = page({});
+    const sheet = () => () => null;
+    state.openShare(sheet);
+    expect(feedback.kinds).not.toContain('bottomSheet');
+    state.start();
+    clock.advance(300);
+    await settle();
+    state.openShare(sheet);
+    expect(feedback.kinds).toContain('bottomSheet');
   });
 });

@@ -1,18 +1,21 @@
 // The article page: loads the article, records the reading, and carries out likes, favorites and
 // votes on the comments shown under the article.
-import { h } from 'preact';
 import { appContext, type AppContext } from '../../app_context';
-import { ArticleService } from '../../services/article_service';
-import { PageState } from '../../tools/page_state';
-import { getIsIOS, handleString } from '../../tools/util';
-import { declareVote, mergeStoredVotes, type VoteValue } from '../../tools/comment_store';
-import { openShareEvent, type SharePayload } from '../../tools/share';
-import type { RouteArguments } from '../../router/navigator';
+import { failureText, hasStatus, isConnectFailure, serverMessage } from '../../http/failure';
+import { settings } from '../../platform/settings';
 import { routeObserver, type RouteAware, type RouteObserver } from '../../router/observer';
+import type { DetailArguments } from '../../router/route_arguments';
 import type { RouteEntry } from '../../router/route_entry';
+import { ArticleService } from '../../services/article_service';
+import { declareVote, mergeStoredVotes, type VoteValue } from '../../tools/comment_store';
+import { PageState } from '../../tools/page_state';
+import { openShareEvent, type SharePayload, type ShareSheet } from '../../tools/share';
+import { getIsIOS, handleString } from '../../tools/util';
 import type { FrameController } from '../../components/detail_page/article_html';
-import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
-import { hasStatus, isConnectFailure } from '../../components/home_page/failure';
+import type { OverlayRender } from '../../components/feedback/feedback';
+import { articleArguments } from '../../components/home_page/article_row_rules';
+import { onArticleLinkTap } from '../../components/detail_page/link_tap';
+import type { ArticleHosts } from '../../tools/screen_onsite';
 
 /** The service operations the page calls; tests hand in fakes. */
 export type DetailServices = Pick<
@@ -27,12 +30,15 @@ export type DetailServices = Pick<
   | 'delFavoritesApi'
   | 'likesApi'
   | 'declareApi'
+  | 'getIsOnSite'
 >;
 
-export interface DetailDeps {
+export interface DetailDeps extends AppContext {
   services: DetailServices;
   getIsIOS: () => Promise<boolean>;
-  routeObserver?: RouteObserver;
+  routeObserver: RouteObserver | null;
+  /** The content site's hosts, which tell the site's own article links from other links. */
+  hosts: ArticleHosts;
 }
 
 export type StatusKind = 'like' | 'collect';
@@ -73,13 +79,6 @@ export function prepareArticleText(text: unknown): string {
   return `<div style="width:100%;">${handleString(typeof text === 'string' ? text : '')}</div>`;
 }
 
-/** The "message" of the server's error answer, when the failure carries one. */
-function failureMessage(failure: unknown): string | null {
-  const data = (failure as { response?: { data?: unknown } } | null)?.response?.data;
-  const message = (data as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : null;
-}
-
 function isMap(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -114,12 +113,18 @@ export class _DetailPageState extends PageState implements RouteAware {
   private observed = false;
 
   constructor(
-    readonly args: RouteArguments,
-    private readonly ctx: AppContext = appContext(),
-    deps?: Partial<DetailDeps>,
+    readonly args: DetailArguments,
+    deps: Partial<DetailDeps> = {},
   ) {
     super();
-    this.deps = { services: ArticleService, getIsIOS, routeObserver, ...deps };
+    this.deps = {
+      ...appContext(),
+      services: ArticleService,
+      getIsIOS,
+      routeObserver,
+      hosts: settings(),
+      ...deps,
+    };
   }
 
   get title(): string {
@@ -128,7 +133,7 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   /** [source, author, created_at, clicks] for the information line. */
   get infoList(): [string, string, number, number] {
-    const info = isMap(this.args['info']) ? this.args['info'] : {};
+    const info: Record<string, unknown> = isMap(this.args['info']) ? this.args['info'] : {};
     return [
       String(info['source'] ?? ''),
       String(info['author'] ?? ''),
@@ -157,7 +162,7 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   /** Opening the page: the article request waits 300 ms; the page watches for pages above it. */
   start(route?: RouteEntry): void {
-    this.timer = this.ctx.clock.setTimeout(() => {
+    this.timer = this.deps.clock.setTimeout(() => {
       this.timer = null;
       void this._getDetail();
     }, articleDelayMs);
@@ -168,7 +173,7 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   override dispose(): void {
-    if (this.timer !== null) this.ctx.clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
     this.reloadFrames();
     if (this.observed) this.deps.routeObserver?.unsubscribe(this);
     super.dispose();
@@ -198,7 +203,7 @@ export class _DetailPageState extends PageState implements RouteAware {
           this.connectFailed = true;
         });
       }
-      if (tooOften) this.ctx.feedback.error('您请求太频繁了');
+      if (tooOften) this.deps.feedback.error('您请求太频繁了');
       return;
     }
     if (!isMap(record)) record = {};
@@ -247,7 +252,7 @@ export class _DetailPageState extends PageState implements RouteAware {
     try {
       await this.deps.services.addArticleRead({ id, increment: 'clicks' });
     } catch (failure) {
-      console.debug('read count not recorded', String(failure));
+      console.debug('read count not recorded', failureText(failure));
     }
   }
 
@@ -255,7 +260,7 @@ export class _DetailPageState extends PageState implements RouteAware {
     try {
       await this.deps.services.addHistory({ id, column_id: columnId });
     } catch (failure) {
-      console.debug('history entry not recorded', String(failure));
+      console.debug('history entry not recorded', failureText(failure));
     }
   }
 
@@ -269,23 +274,24 @@ export class _DetailPageState extends PageState implements RouteAware {
       const data = answer?.['data'];
       this.setState(() => (this.commentList = Array.isArray(data) ? data : []));
     } catch (failure) {
-      console.debug('comments not loaded', String(failure));
+      console.debug('comments not loaded', failureText(failure));
     }
   }
 
-  _changeStatus(kind: string): void {
+  /** `removeDialog` is the view's removal dialog, shown for a favorite saved before this visit. */
+  _changeStatus(kind: string, removeDialog: OverlayRender): void {
     if (!this.recordArrived) return;
     if (kind === 'like') void this._likesEvent();
     else if (kind === 'collect') {
       if (!this.collected) void this._addCollect();
-      else if (this.collectedHere) this.ctx.feedback.error('请勿重复收藏');
-      else void this._delCollect();
+      else if (this.collectedHere) this.deps.feedback.error('请勿重复收藏');
+      else void this._delCollect(removeDialog);
     }
   }
 
   async _likesEvent(): Promise<void> {
-    if (this.ctx.clock.now() - this.lastLikeTime <= likeIntervalMs) {
-      this.ctx.feedback.error('您点赞太频繁了');
+    if (this.deps.clock.now() - this.lastLikeTime <= likeIntervalMs) {
+      this.deps.feedback.error('您点赞太频繁了');
       return;
     }
     try {
@@ -293,17 +299,17 @@ export class _DetailPageState extends PageState implements RouteAware {
         id: this.article['id'],
         column_id: this.article['column_id'],
       });
-      this.lastLikeTime = this.ctx.clock.now();
+      this.lastLikeTime = this.deps.clock.now();
       if (Array.isArray(answer)) {
         this.liked = true;
         this.article['likes'] = (Number(this.article['likes']) || 0) + 1;
-        this.ctx.feedback.success('已点赞');
+        this.deps.feedback.success('已点赞');
       } else if (isMap(answer)) {
-        this.ctx.feedback.error(String(answer['message'] ?? ''));
+        this.deps.feedback.error(String(answer['message'] ?? ''));
       }
     } catch (failure) {
-      const message = failureMessage(failure);
-      if (message !== null) this.ctx.feedback.error(message);
+      const message = serverMessage(failure);
+      if (message !== null) this.deps.feedback.error(message);
     }
     this.setState();
   }
@@ -315,31 +321,27 @@ export class _DetailPageState extends PageState implements RouteAware {
       if (Array.isArray(answer)) {
         this.collected = true;
         this.collectedHere = true;
-        this.ctx.feedback.success('已收藏');
+        this.deps.feedback.success('已收藏');
         this.setState();
         const status = await this.deps.services.getFavoriteStatus(params);
         if (isMap(status)) this.favId = String(status['fav_id'] ?? '');
       } else if (isMap(answer)) {
-        this.ctx.feedback.error(String(answer['message'] ?? ''));
+        this.deps.feedback.error(String(answer['message'] ?? ''));
       }
     } catch (failure) {
       if (this.collectedHere) {
         // The favorite was saved; only the id look-up failed.
-        console.debug('favorite id not read', String(failure));
+        console.debug('favorite id not read', failureText(failure));
       } else {
-        this.ctx.feedback.error(hasStatus(failure, 403) ? '您的收藏夹满了' : '收藏失败');
+        this.deps.feedback.error(hasStatus(failure, 403) ? '您的收藏夹满了' : '收藏失败');
       }
     }
     this.setState();
   }
 
-  /** Opens the removal dialog; the dialog's "取消收藏" runs _confirmDelCollect. */
-  _delCollect(): Promise<void> {
-    return this.ctx.feedback.dialog(
-      (close) =>
-        h(CollectRemoveDialog, { onClose: close, onConfirm: () => this._confirmDelCollect(close) }),
-      { dismissible: true },
-    );
+  /** Opens the removal dialog the view drew; its "取消收藏" runs _confirmDelCollect. */
+  _delCollect(dialog: OverlayRender): Promise<void> {
+    return this.deps.feedback.dialog(dialog, { dismissible: true });
   }
 
   async _confirmDelCollect(close: () => void): Promise<void> {
@@ -347,16 +349,16 @@ export class _DetailPageState extends PageState implements RouteAware {
     try {
       answer = await this.deps.services.delFavoritesApi({ fav_id: this.favId });
     } catch (failure) {
-      console.debug('favorite not removed', String(failure));
+      console.debug('favorite not removed', failureText(failure));
       this.setState();
       return;
     }
     if (isMap(answer)) {
-      this.ctx.feedback.error(String(answer['message'] ?? ''));
+      this.deps.feedback.error(String(answer['message'] ?? ''));
     } else {
       this.collected = false;
       this.collectedHere = false;
-      this.ctx.feedback.success('已取消收藏');
+      this.deps.feedback.success('已取消收藏');
     }
     close();
     this.setState();
@@ -371,7 +373,7 @@ export class _DetailPageState extends PageState implements RouteAware {
           : undefined;
     if (!target) return;
     await declareVote(target, value, {
-      feedback: this.ctx.feedback,
+      feedback: this.deps.feedback,
       declare: (params) => this.deps.services.declareApi(params),
       redraw: () => this.setState(),
     });
@@ -410,9 +412,42 @@ export class _DetailPageState extends PageState implements RouteAware {
     return { height: screenHeight - 50 - bottomInset, onTap: () => void this._getDetail() };
   }
 
-  /** The "more" action; before the article has arrived there is nothing to share yet. */
-  openShare(): void {
+  /** The "more" action and the bottom bar's share; before the article has arrived there is nothing to share. */
+  openShare(sheet: ShareSheet): void {
     if (!this.shares.url) return;
-    openShareEvent(this.shares, this.ctx);
+    void openShareEvent(this.shares, sheet, this.deps.feedback);
   }
+
+  /** A related article. */
+  openArticle = (record: Record<string, any>): void => {
+    void this.deps.nav.push('/detail', articleArguments(record));
+  };
+
+  /** The bottom bar's comments button; votes cast there show here once it closes. */
+  openComments = (): void => {
+    const { id, column_id } = this.article;
+    void this.deps.nav.push('/review', { id, column_id, shares: this.shares }).then(
+      () => this.onReviewClosed(),
+      (failure) => console.debug('comments page failed', failureText(failure)),
+    );
+  };
+
+  /** "查看全部…条回复" under a comment. */
+  openReplies = (comment: Record<string, any>): void => {
+    void this.deps.nav
+      .push('/recover', { id: comment['comment_id'], comment, shares: this.shares })
+      .then(
+        () => this.onReviewClosed(),
+        (failure) => console.debug('replies page failed', failureText(failure)),
+      );
+  };
+
+  /** A link tapped in the body. */
+  onLinkTap = (url: string): Promise<void> =>
+    onArticleLinkTap(url, {
+      nav: this.deps.nav,
+      feedback: this.deps.feedback,
+      getIsOnSite: (params) => this.deps.services.getIsOnSite(params),
+      hosts: this.deps.hosts,
+    });
 }

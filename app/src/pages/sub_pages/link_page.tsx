@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppBar, AppBarButton, CloseCross, RefreshIcon } from '../../components/app_bar';
 import { openExternal } from '../../platform/external_browser';
 import { useBackHandler } from '../../router/back_handler';
-import type { RouteArguments } from '../../router/navigator';
+import type { LinkArguments } from '../../router/route_arguments';
 import { usePageState } from '../../tools/page_state';
 import { _LinkPageState } from './link_page_state';
 import './link_page.css';
@@ -12,7 +12,7 @@ import './link_page.css';
 const sandbox =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
 
-export function LinkPage(props: { arguments: RouteArguments }) {
+export function LinkPage(props: { arguments: LinkArguments }) {
   const [state] = useState(() => new _LinkPageState(props.arguments));
   usePageState(state);
   useEffect(() => {

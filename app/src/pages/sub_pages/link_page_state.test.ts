@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../router/navigator_fake';
 import { isWebAddress } from '../../platform/external_browser';
 import { manualClock } from '../../../test/manual_clock';
+import type { LinkArguments } from '../../router/route_arguments';
 import { _LinkPageState, type FrameHistory } from './link_page_state';
 
-function linkPage(args: Record<string, unknown> = { title: '服务协议', url: 'https://a.cn/x' }) {
+function linkPage(args: LinkArguments = { title: '服务协议', url: 'https://a.cn/x' }) {
   const clock = manualClock();
   const nav = new FakeNavigator();
   const steps: number[] = [];
@@ -15,7 +16,7 @@ function linkPage(args: Record<string, unknown> = { title: '服务协议', url: 
       return true;
     },
   };
-  const state = new _LinkPageState(args, { nav, clock }, history);
+  const state = new _LinkPageState(args, { nav, clock, frameHistory: history });
   state.start();
   return { state, clock, nav, steps };
 }

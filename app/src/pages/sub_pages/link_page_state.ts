@@ -1,7 +1,7 @@
 import { appContext, type AppContext } from '../../app_context';
 import { isWebAddress } from '../../platform/external_browser';
 import { stepBackInHistory } from '../../platform/back_button';
-import type { RouteArguments } from '../../router/navigator';
+import type { LinkArguments } from '../../router/route_arguments';
 import { PageState } from '../../tools/page_state';
 
 // A frame reports no percentage, only that it started and that it finished. Between the two the
@@ -19,6 +19,10 @@ export interface FrameHistory {
 }
 
 export const browserFrameHistory: FrameHistory = { stepBack: stepBackInHistory };
+
+export interface LinkPageDeps extends AppContext {
+  frameHistory: FrameHistory;
+}
 
 export class _LinkPageState extends PageState {
   /** 0.0 to 1.0; the bar hides at 1.0. */
@@ -38,12 +42,14 @@ export class _LinkPageState extends PageState {
   private steppingBack: (() => void) | null = null;
   private closed = false;
 
+  private readonly deps: LinkPageDeps;
+
   constructor(
-    readonly args: RouteArguments,
-    private readonly context: Pick<AppContext, 'nav' | 'clock'> = appContext(),
-    private readonly frameHistory: FrameHistory = browserFrameHistory,
+    readonly args: LinkArguments,
+    deps: Partial<LinkPageDeps> = {},
   ) {
     super();
+    this.deps = { ...appContext(), frameHistory: browserFrameHistory, ...deps };
     this.title = String(args['title'] ?? '');
     this.url = String(args['url'] ?? '');
   }
@@ -69,7 +75,7 @@ export class _LinkPageState extends PageState {
   onPageStarted(): void {
     this.setState(() => (this.progress = startProgress));
     this.stopCreep();
-    this.creepTimer = this.context.clock.setInterval(() => {
+    this.creepTimer = this.deps.clock.setInterval(() => {
       this.setState(() => (this.progress += (creepCeiling - this.progress) * 0.08));
     }, creepStepMs);
   }
@@ -113,7 +119,7 @@ export class _LinkPageState extends PageState {
     this.stopCreep();
     this.afterSteppingBack(() => {
       this.setState(() => this.loadKey++);
-      this.context.nav.pop();
+      this.deps.nav.pop();
     });
   }
 
@@ -128,16 +134,16 @@ export class _LinkPageState extends PageState {
     this.frameDepth = 0;
     let timer: unknown = null;
     const done = () => {
-      if (timer !== null) this.context.clock.clearTimeout(timer);
+      if (timer !== null) this.deps.clock.clearTimeout(timer);
       this.steppingBack = null;
       then();
     };
-    if (!this.frameHistory.stepBack(depth)) {
+    if (!this.deps.frameHistory.stepBack(depth)) {
       done();
       return;
     }
     this.steppingBack = done;
-    timer = this.context.clock.setTimeout(done, stepBackWaitMs);
+    timer = this.deps.clock.setTimeout(done, stepBackWaitMs);
   }
 
   override dispose(): void {
@@ -147,7 +153,7 @@ export class _LinkPageState extends PageState {
 
   private stopCreep(): void {
     if (this.creepTimer === null) return;
-    this.context.clock.clearInterval(this.creepTimer);
+    this.deps.clock.clearInterval(this.creepTimer);
     this.creepTimer = null;
   }
 }

@@ -2,7 +2,7 @@
 // the server confirms is written back, and avatar and name changes go to AccountProvider.
 import type { ComponentChildren } from 'preact';
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../components/home_page/failure';
+import { failureMessage } from '../../http/failure';
 import type { FormFile } from '../../http/http';
 import { accountProvider, type AccountProvider } from '../../provider/account';
 import { getAccountSection, setAccountSection } from '../../provider/account_store';

@@ -6,7 +6,7 @@ import { PageState } from '../../tools/page_state';
 import { characterLength, getSearchList, setSearchList } from '../../tools/util';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { isRequestFailure } from '../../http/request_failure';
-import { failureMessage } from '../../components/home_page/failure';
+import { failureMessage } from '../../http/failure';
 import { _spliceEvent, articleArguments } from '../../components/home_page/article_row_rules';
 import {
   _SearchHeaderState,

@@ -55,9 +55,13 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
     <div class="home-tab-item">
       <RefreshList ref={listRef} onRefresh={() => void state._onRefresh()} onScroll={onScroll}>
         {state.isRecommended && (
-          <HomeTop leader={homeTops?.leader ?? []} self={homeTops?.self ?? []} />
+          <HomeTop
+            leader={homeTops?.leader ?? []}
+            self={homeTops?.self ?? []}
+            onOpen={state._openArticle}
+          />
         )}
-        <HomeSwiper slides={state._slides} />
+        <HomeSwiper slides={state._slides} onOpen={state._openArticle} />
         <div class="home-tab-item-rows">
           {state._articles.map((item, i) => (
             <ArticleRow

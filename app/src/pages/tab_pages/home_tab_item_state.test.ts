@@ -47,8 +47,7 @@ beforeEach(() => {
 function makeState(overrides: Partial<HomeTabItemConfig> = {}) {
   return new _HomeTabItemState(
     { ...config, ...overrides },
-    { getColumnArticleList: articles.fn, getColumnSwiperList: slides.fn },
-    { nav, feedback, clock },
+    { getColumnArticleList: articles.fn, getColumnSwiperList: slides.fn, nav, feedback, clock },
   );
 }
 

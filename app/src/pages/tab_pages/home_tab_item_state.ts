@@ -9,17 +9,12 @@ import {
   isRecommendedColumn,
   type ArticleRowLayout,
 } from '../../components/home_page/article_row_rules';
-import { failureText, isConnectFailure } from '../../components/home_page/failure';
+import { failureText, isConnectFailure } from '../../http/failure';
 
-export interface HomeTabItemDeps {
+export interface HomeTabItemDeps extends AppContext {
   getColumnArticleList(map: Record<string, unknown>): Promise<any>;
   getColumnSwiperList(map: Record<string, unknown>): Promise<any[]>;
 }
-
-export const serviceTabItemDeps: HomeTabItemDeps = {
-  getColumnArticleList: (map) => ArticleService.getColumnArticleList(map),
-  getColumnSwiperList: (map) => ColumnsService.getColumnSwiperList(map),
-};
 
 export interface HomeTabItemConfig {
   column: Record<string, any>;
@@ -44,13 +39,20 @@ export class _HomeTabItemState extends PageState {
   // are dropped, so a slow page 3 cannot land behind a fresh page 1.
   private generation = 0;
   private inFlight = new Set<string>();
+  private readonly deps: HomeTabItemDeps;
 
+  /** `config` is what the home page hands this column's list, in place of route arguments. */
   constructor(
     private config: HomeTabItemConfig,
-    private readonly deps: HomeTabItemDeps = serviceTabItemDeps,
-    private readonly ctx: AppContext = appContext(),
+    deps: Partial<HomeTabItemDeps> = {},
   ) {
     super();
+    this.deps = {
+      ...appContext(),
+      getColumnArticleList: (map) => ArticleService.getColumnArticleList(map),
+      getColumnSwiperList: (map) => ColumnsService.getColumnSwiperList(map),
+      ...deps,
+    };
   }
 
   get column(): Record<string, any> {
@@ -107,7 +109,7 @@ export class _HomeTabItemState extends PageState {
       if (generation !== this.generation) return;
       console.debug('column articles failed', failureText(error));
       if (isConnectFailure(error)) this.setState(() => (this._noConnection = true));
-      else this.ctx.feedback.error('未知错误');
+      else this.deps.feedback.error('未知错误');
     } finally {
       this.inFlight.delete(key);
     }
@@ -139,7 +141,7 @@ export class _HomeTabItemState extends PageState {
   };
 
   _openArticle = (item: Record<string, any>): void => {
-    void this.ctx.nav.push('/detail', articleArguments(item));
+    void this.deps.nav.push('/detail', articleArguments(item));
   };
 
   _rowLayout(item: Record<string, any>): ArticleRowLayout {
@@ -147,7 +149,7 @@ export class _HomeTabItemState extends PageState {
   }
 
   _spliceEvent(createdAt: number, author: unknown, count: unknown): string {
-    return _spliceEvent(createdAt, author, count, this.ctx.clock.now());
+    return _spliceEvent(createdAt, author, count, this.deps.clock.now());
   }
 
   private async _loadSlides(): Promise<void> {
