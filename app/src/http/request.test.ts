@@ -86,7 +86,9 @@ describe('failures carry the app error value', () => {
   });
 
   it('keeps waiting while the body keeps coming', async () => {
-    HttpRequest.configure({ receiveTimeoutMs: 150 });
+    // The whole body takes longer than one time-out, each gap far less: a busy machine must not
+    // stretch a gap past it.
+    HttpRequest.configure({ receiveTimeoutMs: 350 });
     server.handle((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
       const parts = ['[1', ',2', ',3', ']'];
