@@ -107,10 +107,9 @@ describe('failures carry the app error value', () => {
 
   it('reports a cancelled request as -1 请求取消', async () => {
     const client = HttpRequest.instance;
-    server.handle(() => {});
-    const pending = failureOf(Http.get('/never'));
-    setTimeout(() => client.cancellation.abort(), 20);
-    const failure = await pending;
+    // Cancelled once the server has it, so that it cannot arrive during the next test.
+    server.handle(() => client.cancellation.abort());
+    const failure = await failureOf(Http.get('/never'));
     expect(failure.error).toEqual(new HttpException(-1, '请求取消'));
   });
 });
