@@ -161,7 +161,11 @@ test.describe('splash page', () => {
   test('counts down each second and opens the root page after ten', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    // From here the clock moves only when the journey says so, however busy the machine.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await pushRoute(page, '/transit');
+    // The paused clock holds animation frames too; this lets the page's effect start its timer.
+    await page.clock.runFor(50);
     const skip = topPage(page, '/transit').getByRole('button');
     await expect(skip).toHaveText('跳过 10s');
     await page.clock.runFor(1000);
@@ -175,7 +179,9 @@ test.describe('splash page', () => {
   test('skip opens the root page at once, and later ticks do nothing more', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await pushRoute(page, '/transit');
+    await page.clock.runFor(50);
     await page.clock.runFor(2000);
     await topPage(page, '/transit').getByRole('button', { name: '跳过 8s' }).click();
     await expectTop(page, '/root');
