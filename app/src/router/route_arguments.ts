@@ -10,10 +10,11 @@ export type ArticleInfo = {
   clicks: number;
 };
 
+/** Every article row passes all three; the diagnostics page opens an article by its id alone. */
 export type DetailArguments = {
   id: number | string;
-  title: string;
-  info: ArticleInfo;
+  title?: string;
+  info?: ArticleInfo;
 };
 
 /** Where a login returns to: "" replaces the stack with the root page, anything else pops. */
