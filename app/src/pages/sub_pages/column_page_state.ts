@@ -6,7 +6,7 @@ import { ColumnsService } from '../../services/columns_service';
 import type { Params } from '../../http/http';
 import { PageState } from '../../tools/page_state';
 import { setColumnList, setColumnStatus } from '../../tools/column_store';
-import { failureText, isConnectFailure } from '../../components/home_page/failure';
+import { failureText, isConnectFailure } from '../../http/failure';
 
 export interface ColumnPageArgs {
   /** The home page's columns in tab order. */
