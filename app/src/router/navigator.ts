@@ -21,7 +21,7 @@ export interface Navigator {
   push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<unknown>;
   pop(result?: unknown): void;
   /** Put `name` in the place of the top page, which closes; the pages below stay. */
-  replace(name: string, args?: RouteArguments): void;
+  replace<N extends RouteName>(name: N, ...args: PushArguments<N>): void;
   /** Push `name` and remove every route below it. */
   replaceAll<N extends RouteName>(name: N, ...rest: ReplaceArguments<N>): void;
   canPop(): boolean;

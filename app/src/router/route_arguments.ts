@@ -39,8 +39,8 @@ export type RecoverArguments = {
 
 export type LinkArguments = { title: string; url: string };
 
-/** "edit" for the phone change, "del" for the account deletion. */
-export type PhoneFlowType = 'edit' | 'del';
+/** "edit" for the phone change, "del" for the account deletion; the pages read any other as "edit". */
+export type PhoneFlowType = string;
 
 export type VerifyPhoneArguments = { phone: string; type: PhoneFlowType };
 

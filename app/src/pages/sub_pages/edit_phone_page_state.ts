@@ -1,7 +1,7 @@
 // "/editPhone": the new number gets its own code and is bound; the page closes back onto the
 // personal data page, which reads the number again.
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../components/home_page/failure';
+import { failureMessage } from '../../http/failure';
 import { accountProvider, type AccountProvider } from '../../provider/account';
 import { setAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';

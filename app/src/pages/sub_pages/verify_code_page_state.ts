@@ -1,7 +1,7 @@
 // "/verifyCode": the code sent to the bound number is checked, for a phone change ("edit", then
 // the new number page takes this page's place) or an account deletion ("del").
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../components/home_page/failure';
+import { failureMessage } from '../../http/failure';
 import { AccountService } from '../../services/account_service';
 import { delAccountEvent } from '../../tools/auth_flows';
 import { Countdown } from '../../tools/countdown';

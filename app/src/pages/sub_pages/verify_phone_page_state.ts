@@ -1,7 +1,7 @@
 // "/verifyPhone": the reader completes the masked bound number; the server confirms it and a code
 // is sent to it, then the code check page takes this page's place.
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../components/home_page/failure';
+import { failureMessage } from '../../http/failure';
 import { settings } from '../../platform/settings';
 import { AccountService } from '../../services/account_service';
 import { PageState } from '../../tools/page_state';
