@@ -1,4 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type RouteOptions,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { ensureDataDir, type Config } from './config.ts';
 import { createContext, Refusal, type AppContext } from './context.ts';
 import { openDatabase, type OpenDatabase } from './db/database.ts';
@@ -6,6 +13,7 @@ import { outboxSender, type SmsSender } from './domain/sms_sender.ts';
 import { nowSeconds } from './domain/text.ts';
 import { demoContent } from './demo/index.ts';
 import type { ImportFile } from './import_format.ts';
+import { plainNumbers } from './plugins/plain_numbers.ts';
 import { registerPlugins } from './plugins/security.ts';
 import { articleRoutes } from './routes/articles.ts';
 import { authorizationRoutes } from './routes/authorizations.ts';
@@ -27,6 +35,8 @@ export interface BuildOptions {
 export interface BuiltApp {
   app: FastifyInstance;
   context: AppContext;
+  /** Every route as registered, for tests that walk all of them. */
+  routes: RouteOptions[];
 }
 
 const statusMessages: Record<number, string> = {
@@ -36,10 +46,36 @@ const statusMessages: Record<number, string> = {
   404: '接口不存在',
   405: '不支持的请求方法',
   406: '请求格式不正确',
-  413: '请求内容过大',
   415: '请求格式不正确',
+  408: '请求超时',
+  413: '请求内容过大',
+  414: '请求地址过长',
   429: '您请求太频繁了',
+  431: '请求头过大',
 };
+
+function messageOf(status: number): string {
+  return statusMessages[status] ?? (status >= 500 ? '服务器内部错误' : '请求无法处理');
+}
+
+/** Refusals met before Fastify reads a request (cut-off headers, a header block too large). */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({ message: messageOf(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
@@ -77,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ message: '请求格式不正确' });
     },
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => {
@@ -92,7 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = status === 429 ? error.message : (statusMessages[status] ?? '请求无法处理');
+      const message = status === 429 ? error.message : messageOf(status);
       return reply.code(status).send({ message });
     }
     request.log.error(error);
@@ -103,6 +140,20 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     reply.code(404).send({ message: api ? '接口不存在' : '页面不存在' });
   });
 
+  // Plugins may answer by themselves (a refused preflight in plain text): every refusal is
+  // still JSON with a "message".
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || /json/.test(String(reply.getHeader('content-type') ?? ''))) {
+      return payload;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ message: messageOf(reply.statusCode) });
+  });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
+  plainNumbers(app);
   await registerPlugins(app, config);
   await app.register(
     async (api) => {
@@ -116,5 +167,5 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     { prefix: '/api/v1' },
   );
   await staticRoutes(app, config);
-  return { app, context };
+  return { app, context, routes };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ type Query = Record<string, string | number | (string | number)[]>;
 export interface TestServer {
   app: FastifyInstance;
   context: AppContext;
+  routes: RouteOptions[];
   dataDir: string;
   sent: SmsMessage[];
   clock: { now: number };
@@ -46,7 +47,7 @@ export async function startTestServer(
   const config = { ...loadConfig({ LANVIRA_DATA: dataDir, ...env }), logSms: false };
   const sent: SmsMessage[] = [];
   const clock = { now: baseTime };
-  const { app, context } = await buildApp({
+  const { app, context, routes } = await buildApp({
     config,
     initialContent: content,
     sms: { send: (message) => sent.push(message) },
@@ -56,6 +57,7 @@ export async function startTestServer(
   const server: TestServer = {
     app,
     context,
+    routes,
     dataDir,
     sent,
     clock,
