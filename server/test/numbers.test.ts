@@ -67,6 +67,6 @@ describe('refusals outside the routes', () => {
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const response = await fetch(`${address}/api/v1/columns/article?q=${'a'.repeat(40_000)}`);
     expect(response.status).toBe(431);
-    expect((await response.json()).message).toBe('请求头过大');
+    expect(((await response.json()) as { message: string }).message).toBe('请求头过大');
   });
 });
