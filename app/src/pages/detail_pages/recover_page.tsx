@@ -5,8 +5,8 @@ import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { CommentBlock, CommentPageList, MoreAction } from '../../components/comments/comment_parts';
 import { usePageState } from '../../tools/page_state';
-import type { RouteArguments } from '../../router/navigator';
-import { _RecoverPageState, type RecoverArguments } from './recover_page_state';
+import type { RecoverArguments } from '../../router/route_arguments';
+import { _RecoverPageState } from './recover_page_state';
 
 function _headWidget(state: _RecoverPageState) {
   return (
@@ -34,8 +34,8 @@ function _recoverItem(state: _RecoverPageState, reply: Record<string, any>, inde
   );
 }
 
-export function RecoverPage(props: { arguments: RouteArguments }) {
-  const [state] = useState(() => new _RecoverPageState(props.arguments as RecoverArguments));
+export function RecoverPage(props: { arguments: RecoverArguments }) {
+  const [state] = useState(() => new _RecoverPageState(props.arguments));
   usePageState(state);
 
   useEffect(() => {

@@ -10,14 +10,9 @@ import {
   type VoteRecord,
   type VoteValue,
 } from '../../tools/comment_store';
-import { openShareEvent, type SharePayload, type ShareSheet } from '../../tools/share';
+import { openShareEvent, type ShareSheet } from '../../tools/share';
+import type { RecoverArguments } from '../../router/route_arguments';
 import { CommentPagesState, type CommentPagesDeps } from './comment_pages_state';
-
-export type RecoverArguments = {
-  id: unknown;
-  comment: Record<string, any>;
-  shares: SharePayload;
-};
 
 export interface RecoverDeps extends CommentPagesDeps {
   services: Pick<typeof ArticleService, 'getRepliesList' | 'declareApi'>;

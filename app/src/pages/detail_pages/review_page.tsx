@@ -8,8 +8,8 @@ import { CommentContent } from '../../components/detail_page/comment_content';
 import { Votes, commentTime, moreRepliesText } from '../../components/detail_page/detail_review';
 import { CommentBlock, CommentPageList, MoreAction } from '../../components/comments/comment_parts';
 import { usePageState } from '../../tools/page_state';
-import type { RouteArguments } from '../../router/navigator';
-import { _ReviewPageState, type ReviewArguments } from './review_page_state';
+import type { ReviewArguments } from '../../router/route_arguments';
+import { _ReviewPageState } from './review_page_state';
 
 function _slideWidget(state: _ReviewPageState) {
   return (
@@ -83,8 +83,8 @@ function _reviewItem(state: _ReviewPageState, comment: Record<string, any>, inde
   );
 }
 
-export function ReviewPage(props: { arguments: RouteArguments }) {
-  const [state] = useState(() => new _ReviewPageState(props.arguments as ReviewArguments));
+export function ReviewPage(props: { arguments: ReviewArguments }) {
+  const [state] = useState(() => new _ReviewPageState(props.arguments));
   usePageState(state);
 
   useEffect(() => {

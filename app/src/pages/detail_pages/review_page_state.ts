@@ -10,14 +10,9 @@ import {
   voteRecordsOf,
   type VoteValue,
 } from '../../tools/comment_store';
-import { openShareEvent, type SharePayload, type ShareSheet } from '../../tools/share';
+import { openShareEvent, type ShareSheet } from '../../tools/share';
+import type { ReviewArguments } from '../../router/route_arguments';
 import { CommentPagesState, type CommentPagesDeps } from './comment_pages_state';
-
-export type ReviewArguments = {
-  id: unknown;
-  column_id: unknown;
-  shares: SharePayload;
-};
 
 export type CommentSort = '-hot' | '-time';
 
