@@ -57,6 +57,12 @@ for (const platform of ['android', 'ios'] as const) {
       await row(page, '个人简介').click();
       const introField = sheet(page).getByLabel('输入个人简介');
       await introField.fill('爱读时评的人');
+      // The server out of reach: the notice says so and nothing typed is lost.
+      await page.route('**/api/v1/member?**', (route) => route.abort('connectionrefused'));
+      await sheet(page).getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('网络不通畅，请检查网络设置')).toBeVisible();
+      await expect(introField).toHaveValue('爱读时评的人');
+      await page.unroute('**/api/v1/member?**');
       await sheet(page).getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('修改成功')).toBeVisible();
       await expect(row(page, '个人简介')).toContainText('爱读时评的人');

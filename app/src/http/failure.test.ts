@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from './request_failure';
-import { failureMessage, hasStatus, isConnectFailure, serverMessage } from './failure';
+import {
+  failureMessage,
+  failureNotice,
+  hasStatus,
+  isConnectFailure,
+  serverMessage,
+} from './failure';
 
 const answered = (status: number, data: unknown = null) =>
   new RequestFailure('badResponse', { status, data });
@@ -48,5 +54,17 @@ describe('reading a failure', () => {
     ['a plain error', new Error('boom'), 'boom'],
   ])('a notice for %s says %j', (_name, failure, expected) => {
     expect(failureMessage(failure)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'no server reached',
+      new RequestFailure('unknown', undefined, new TypeError('Failed to fetch')),
+      '网络不通畅，请检查网络设置',
+    ],
+    ['the server message', answered(422, { message: '验证码错误' }), '验证码错误'],
+    ['a time-out', new RequestFailure('receiveTimeout'), '响应超时'],
+  ])('a reader notice for %s says %j', (_name, failure, expected) => {
+    expect(failureNotice(failure)).toBe(expected);
   });
 });

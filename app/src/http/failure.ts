@@ -38,3 +38,14 @@ export function failureMessage(error: unknown): string {
   if (isRequestFailure(error)) return error.error.message;
   return error instanceof Error && error.message ? error.message : String(error);
 }
+
+/**
+ * As failureMessage, except that a request that reached no server carries the browser's
+ * untranslated text ("Failed to fetch"), so the reader gets the app's own words for it.
+ */
+export function failureNotice(error: unknown): string {
+  if (isRequestFailure(error) && error.kind === 'unknown' && !error.response) {
+    return '网络不通畅，请检查网络设置';
+  }
+  return failureMessage(error);
+}

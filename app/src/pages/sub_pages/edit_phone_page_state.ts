@@ -1,7 +1,7 @@
 // "/editPhone": the new number gets its own code and is bound; the page closes back onto the
 // personal data page, which reads the number again.
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../http/failure';
+import { failureNotice } from '../../http/failure';
 import { accountProvider, type AccountProvider } from '../../provider/account';
 import { setAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';
@@ -108,7 +108,7 @@ export class _EditPhonePageState extends PageState {
       });
       this.countdown.start(countdownFrom);
     } catch (failure) {
-      this.deps.feedback.error(failureMessage(failure));
+      this.deps.feedback.error(failureNotice(failure));
     }
   }
 
@@ -124,7 +124,7 @@ export class _EditPhonePageState extends PageState {
         verification_code: this.code,
       });
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
       return;
     }
     const phone = answer?.['phone'];

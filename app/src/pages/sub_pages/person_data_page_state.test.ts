@@ -188,7 +188,10 @@ describe('user name', () => {
     saved = state._chanceName();
     services.setUserName.last.reject(networkFailure());
     await saved;
-    expect(feedback.messages('error')).toEqual(['用户名一年只可修改一次', 'connection refused']);
+    expect(feedback.messages('error')).toEqual([
+      '用户名一年只可修改一次',
+      '网络不通畅，请检查网络设置',
+    ]);
     expect(state.userName).toBe('读者甲');
     feedback.closeOverlay();
   });

@@ -2,7 +2,7 @@
 // the server confirms is written back, and avatar and name changes go to AccountProvider.
 import type { ComponentChildren } from 'preact';
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../http/failure';
+import { failureNotice } from '../../http/failure';
 import type { FormFile } from '../../http/http';
 import { accountProvider, type AccountProvider } from '../../provider/account';
 import { getAccountSection, setAccountSection } from '../../provider/account_store';
@@ -184,7 +184,7 @@ export class _PersonDataPageState extends PageState implements RouteAware {
       feedback.success('修改成功');
       this.closeOpenEditor();
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
     }
   }
 
@@ -213,7 +213,7 @@ export class _PersonDataPageState extends PageState implements RouteAware {
       feedback.success('修改成功');
       this.closeOpenEditor();
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
     }
   }
 

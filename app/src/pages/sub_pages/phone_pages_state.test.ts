@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFeedback } from '../../components/feedback/feedback_fake';
+import { RequestFailure } from '../../http/request_failure';
 import { memoryBoxBackend, openBox, setBoxBackend } from '../../platform/box';
 import { AccountProvider } from '../../provider/account';
 import { FakeNavigator } from '../../router/navigator_fake';
@@ -201,13 +202,23 @@ describe('code check', () => {
     expect(delAccountEvent).toHaveBeenCalledOnce();
   });
 
-  it('a failure without a server answer shows its own message', async () => {
+  it("a failure without a server message shows its own, in the reader's words", async () => {
     const state = make('edit');
     state._inputCode('123456');
     state._clickEvent();
     services.checkVerificationCode.last.reject(networkFailure());
     await settle();
-    expect(feedback.messages('error')).toEqual(['connection refused']);
+    state._clickEvent();
+    services.checkVerificationCode.last.reject(new RequestFailure('receiveTimeout'));
+    await settle();
+    state._clickEvent();
+    services.checkVerificationCode.last.reject(statusFailure(502, ''));
+    await settle();
+    expect(feedback.messages('error')).toEqual([
+      '网络不通畅，请检查网络设置',
+      '响应超时',
+      '无效的请求',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // "/verifyCode": the code sent to the bound number is checked, for a phone change ("edit", then
 // the new number page takes this page's place) or an account deletion ("del").
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../http/failure';
+import { failureNotice } from '../../http/failure';
 import { AccountService } from '../../services/account_service';
 import { delAccountEvent } from '../../tools/auth_flows';
 import { Countdown } from '../../tools/countdown';
@@ -125,7 +125,7 @@ export class _VerifyCodePageState extends PageState {
       // From the current seconds: "重发验证码" stays for a second, then 58.
       this.countdown.start(this.countdownSeconds);
     } catch (failure) {
-      this.deps.feedback.error(failureMessage(failure));
+      this.deps.feedback.error(failureNotice(failure));
     }
   }
 
@@ -145,7 +145,7 @@ export class _VerifyCodePageState extends PageState {
     try {
       await services.checkVerificationCode(this.codeParams());
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
       return;
     }
     feedback.success('验证成功');
@@ -158,7 +158,7 @@ export class _VerifyCodePageState extends PageState {
     try {
       await services.delAccount(this.codeParams());
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
       return;
     }
     feedback.success('注销成功');

@@ -1,7 +1,7 @@
 // "/verifyPhone": the reader completes the masked bound number; the server confirms it and a code
 // is sent to it, then the code check page takes this page's place.
 import { appContext, type AppContext } from '../../app_context';
-import { failureMessage } from '../../http/failure';
+import { failureNotice } from '../../http/failure';
 import { settings } from '../../platform/settings';
 import { AccountService } from '../../services/account_service';
 import { PageState } from '../../tools/page_state';
@@ -79,7 +79,7 @@ export class _VerifyPhonePageState extends PageState {
         type: this.type,
       });
     } catch (failure) {
-      feedback.error(failureMessage(failure));
+      feedback.error(failureNotice(failure));
     } finally {
       this.sending = false;
     }
