@@ -12,6 +12,7 @@ export default defineConfig({
       'scripts/**/*.test.mjs',
     ],
     environment: 'node',
+    setupFiles: ['test/quiet_console.ts'],
     // Dates are shown in the reader's local time; the tests pin the site's zone.
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -6,7 +6,7 @@ import { FakeNavigator } from './router/navigator_fake';
 import { _OpenPageState } from './open_page_state';
 import { _RootPageState, exitHint } from './root_page_state';
 import { _TransitPageState } from './transit_page_state';
-import { manualClock } from '../test/manual_clock';
+import { ManualClock } from '../test/manual_clock';
 
 describe('consent page', () => {
   let nav: FakeNavigator;
@@ -96,7 +96,7 @@ describe('consent page', () => {
 
 describe('splash page', () => {
   function splash() {
-    const clock = manualClock();
+    const clock = new ManualClock();
     const nav = new FakeNavigator();
     const immersive = vi.fn();
     const state = new _TransitPageState({ nav, clock, setImmersive: immersive });
@@ -132,7 +132,7 @@ describe('splash page', () => {
 
 describe('root page', () => {
   function rootPage(android = true) {
-    const clock = manualClock(1_000_000);
+    const clock = new ManualClock(1_000_000);
     const feedback = new FakeFeedback();
     const bus = new EventBus();
     const updateApp = vi.fn();

@@ -1,41 +1,58 @@
-// A clock the test moves by hand; timers fire in time order as it advances.
+// The one clock tests move by hand; timers fire in time order as it advances.
 import type { Clock } from '../src/platform/clock';
 
-export interface ManualClock extends Clock {
-  advance(ms: number): void;
-  set(now: number): void;
-}
+export class ManualClock implements Clock {
+  private time: number;
+  private nextId = 1;
+  private timers = new Map<number, { at: number; callback: () => void; every?: number }>();
 
-export function manualClock(start = 0): ManualClock {
-  let now = start;
-  let nextId = 1;
-  let timers: { id: number; at: number; every: number | null; run: () => void }[] = [];
-  const add = (run: () => void, ms: number, every: number | null) => {
-    const id = nextId++;
-    timers.push({ id, at: now + ms, every, run });
+  constructor(start = 0) {
+    this.time = start;
+  }
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, callback });
     return id;
-  };
-  const cancel = (id: unknown) => (timers = timers.filter((timer) => timer.id !== id));
-  return {
-    now: () => now,
-    setTimeout: (run, ms) => add(run, ms, null),
-    clearTimeout: cancel,
-    setInterval: (run, ms) => add(run, ms, ms),
-    clearInterval: cancel,
-    set(value) {
-      now = value;
-    },
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const due = timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!due) break;
-        now = due.at;
-        if (due.every === null) cancel(due.id);
-        else due.at += due.every;
-        due.run();
-      }
-      now = end;
-    },
-  };
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+  setInterval(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, callback, every: ms });
+    return id;
+  }
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time on while every timer stands still, as in an app sent to the background. */
+  suspend(ms: number): void {
+    this.time += ms;
+    for (const timer of this.timers.values()) timer.at += ms;
+  }
+
+  /** Moves time on, firing due timers in time order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, timer]) => timer.at <= end)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      if (!due) break;
+      const [id, timer] = due;
+      this.time = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id);
+      timer.callback();
+    }
+    this.time = end;
+  }
 }

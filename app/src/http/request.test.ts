@@ -88,16 +88,16 @@ describe('failures carry the app error value', () => {
   it('keeps waiting while the body keeps coming', async () => {
     // The whole body takes longer than one time-out, each gap far less: a busy machine must not
     // stretch a gap past it.
-    HttpRequest.configure({ receiveTimeoutMs: 350 });
+    HttpRequest.configure({ receiveTimeoutMs: 1000 });
     server.handle((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
-      const parts = ['[1', ',2', ',3', ']'];
+      const parts = ['[1', ',2', ' ', ',3', ']'];
       const next = () => {
         const part = parts.shift();
         if (part === undefined) response.end();
         else {
           response.write(part);
-          setTimeout(next, 100);
+          setTimeout(next, 300);
         }
       };
       next();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { manualClock } from '../../test/manual_clock';
+import { ManualClock } from '../../test/manual_clock';
 import { AppRouteObserver } from './observer';
 import { StackNavigator, slideDurationMs } from './stack_navigator';
 
@@ -7,7 +7,7 @@ const knownRoutes = new Set(['/open', '/root', '/detail', '/personalData', '/lin
 
 function setup(onBackAtRoot = vi.fn()) {
   const observer = new AppRouteObserver();
-  const clock = manualClock();
+  const clock = new ManualClock();
   const nav = new StackNavigator({
     initialRoute: '/open',
     routeExists: (name) => knownRoutes.has(name),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { manualClock } from '../../../test/manual_clock';
+import { ManualClock } from '../../../test/manual_clock';
 import { FeedbackController, noticeDurationMs } from './feedback_controller';
 
 describe('notices', () => {
   it.each(['success', 'error', 'info'] as const)('%s replaces the progress overlay', (kind) => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     feedback.showProgress('登录中...');
     feedback[kind]('完成');
     expect(feedback.getSnapshot()).toMatchObject({
@@ -14,7 +14,7 @@ describe('notices', () => {
   });
 
   it('expires after its time, and a newer notice restarts the time', () => {
-    const clock = manualClock();
+    const clock = new ManualClock();
     const feedback = new FeedbackController(clock);
     feedback.info('一');
     clock.advance(noticeDurationMs - 100);
@@ -26,7 +26,7 @@ describe('notices', () => {
   });
 
   it('a toast leaves the progress overlay in place', () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     feedback.showProgress('加载中...');
     feedback.toast('再按一次退出Lanvira');
     expect(feedback.getSnapshot()).toMatchObject({
@@ -41,7 +41,7 @@ describe('confirm', () => {
     [true, true],
     [false, false],
   ])('resolves %s for the chosen button and closes', async (choice, expected) => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     const answer = feedback.confirm({ content: '您确定要退出登录吗?' });
     const [overlay] = feedback.getSnapshot().overlays;
     expect(overlay).toMatchObject({ kind: 'confirm', dismissible: false });
@@ -53,7 +53,7 @@ describe('confirm', () => {
 
 describe('sheets and dialogs', () => {
   it('resolve once when closed, however often close is called', async () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     let closes = 0;
     const sheet = feedback.bottomSheet(() => 'sheet').then(() => closes++);
     const dialog = feedback.dialog(() => 'dialog');
@@ -71,7 +71,7 @@ describe('sheets and dialogs', () => {
 
 describe('back with overlays open', () => {
   it('closes the top sheet first and reaches the page only when none is left', async () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     const sheet = feedback.bottomSheet(() => 'sheet');
     expect(feedback.handleBack()).toBe(true);
     await sheet;
@@ -79,14 +79,14 @@ describe('back with overlays open', () => {
   });
 
   it('answers an open confirmation with "取消"', async () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     const answer = feedback.confirm({ content: '您确定要清除所有浏览记录吗?' });
     expect(feedback.handleBack()).toBe(true);
     await expect(answer).resolves.toBe(false);
   });
 
   it('swallows the press while the progress overlay shows, and not after its notice', () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     feedback.showProgress('登录中...');
     expect(feedback.handleBack()).toBe(true);
     feedback.error('手机验证码错误');
@@ -94,7 +94,7 @@ describe('back with overlays open', () => {
   });
 
   it('keeps a dialog that must not be dismissed, swallowing the press', () => {
-    const feedback = new FeedbackController(manualClock());
+    const feedback = new FeedbackController(new ManualClock());
     void feedback.dialog(() => 'update', { dismissible: false });
     expect(feedback.handleBack()).toBe(true);
     expect(feedback.getSnapshot().overlays).toHaveLength(1);

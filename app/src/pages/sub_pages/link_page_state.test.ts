@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../router/navigator_fake';
 import { isWebAddress } from '../../platform/external_browser';
-import { manualClock } from '../../../test/manual_clock';
+import { ManualClock } from '../../../test/manual_clock';
 import type { LinkArguments } from '../../router/route_arguments';
 import { _LinkPageState, type FrameHistory } from './link_page_state';
 
 function linkPage(args: LinkArguments = { title: '服务协议', url: 'https://a.cn/x' }) {
-  const clock = manualClock();
+  const clock = new ManualClock();
   const nav = new FakeNavigator();
   const steps: number[] = [];
   const history: FrameHistory = {
