@@ -6,7 +6,7 @@ import { PageState } from './tools/page_state';
 import { updateApp } from './tools/update_app';
 
 /** Two back presses at most this far apart leave the app (inclusive). */
-export const exitWindowMs = 1000;
+const exitWindowMs = 1000;
 export const exitHint = '再按一次退出Lanvira';
 
 export interface RootPageDeps extends AppContext {
@@ -36,7 +36,7 @@ export class _RootPageState extends PageState {
   }
 
   start(): void {
-    // Nothing publishes EventFn; the subscription is the hook for when something does.
+    // Nothing in the app publishes EventFn; the page listens and cancels on dispose all the same.
     this.subscription = this.deps.bus.on(EventFn, () => {});
     if (this.deps.isAndroid()) this.deps.updateApp('home');
   }

@@ -33,7 +33,7 @@ export class EventBus {
   }
 }
 
-/** The one event type the root page listens for; nothing publishes it yet. */
+/** The one event type the root page listens for; nothing in the app publishes it. */
 export class EventFn {
   constructor(readonly payload?: unknown) {}
 }

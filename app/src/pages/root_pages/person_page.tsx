@@ -1,4 +1,4 @@
-// Placeholder until this page is built.
+// Not built: the route shows the placeholder page.
 import { PlaceholderPage } from '../../components/placeholder_page';
 
 export function PersonPage() {
