@@ -1,5 +1,18 @@
 // The app's error value: every transport or status failure becomes a code and a short message.
-import type { RequestFailure } from './request_failure';
+export type FailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'badResponse' | 'unknown';
+
+export interface FailedResponse {
+  status: number;
+  data: unknown;
+}
+
+/** What the error value is made from: a request failure's kind, answer and cause. */
+export interface FailureParts {
+  kind: FailureKind;
+  response?: FailedResponse;
+  cause?: unknown;
+}
 
 const statusMessages: Record<number, string> = {
   400: '请求语法错误',
@@ -43,7 +56,7 @@ export class HttpException {
     readonly message: string,
   ) {}
 
-  static create(failure: RequestFailure): HttpException {
+  static create(failure: FailureParts): HttpException {
     switch (failure.kind) {
       case 'connectTimeout':
         return new HttpException(-1, '连接超时');

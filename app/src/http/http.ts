@@ -1,15 +1,7 @@
 // Static facade over the single client. Services call these; nothing else builds requests.
-import { HttpRequest } from './request';
+import { HttpRequest, type FormFile, type Params, type RequestOptions } from './request';
 
-export type Params = Record<string, unknown>;
-export interface RequestOptions {
-  headers?: Record<string, string>;
-}
-/** A file part of a multipart form. */
-export interface FormFile {
-  blob: Blob;
-  filename: string;
-}
+export type { FormFile, Params, RequestOptions };
 
 export class Http {
   static get(path: string, params?: Params, options?: RequestOptions): Promise<any> {

@@ -11,7 +11,16 @@ import { settings } from '../platform/settings';
 import { getBuildNumber } from '../platform/package_info';
 import { HttpInterceptor, type IncomingResponse, type OutgoingRequest } from './interceptor';
 import { RequestFailure, type FailureKind } from './request_failure';
-import type { FormFile, Params, RequestOptions } from './http';
+
+export type Params = Record<string, unknown>;
+export interface RequestOptions {
+  headers?: Record<string, string>;
+}
+/** A file part of a multipart form. */
+export interface FormFile {
+  blob: Blob;
+  filename: string;
+}
 
 export interface ClientConfig {
   baseUrl: string;
@@ -19,7 +28,7 @@ export interface ClientConfig {
   receiveTimeoutMs: number;
 }
 
-export function buildQuery(params: Params | undefined): string {
+function buildQuery(params: Params | undefined): string {
   if (!params) return '';
   const pairs: string[] = [];
   const add = (key: string, value: unknown) => {
@@ -36,7 +45,7 @@ export function buildQuery(params: Params | undefined): string {
   return pairs.join('&');
 }
 
-export function joinQuery(path: string, query: string): string {
+function joinQuery(path: string, query: string): string {
   if (query === '') return path;
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }

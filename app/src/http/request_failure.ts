@@ -1,14 +1,8 @@
 // What a caller of Http receives when a request fails. Its text form names the kind and then holds
 // the HttpException text, so pages can look for the status digits in it.
-import { HttpException } from './exception';
+import { HttpException, type FailedResponse, type FailureKind } from './exception';
 
-export type FailureKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'badResponse' | 'unknown';
-
-export interface FailedResponse {
-  status: number;
-  data: unknown;
-}
+export type { FailedResponse, FailureKind };
 
 export class RequestFailure extends Error {
   private _error!: HttpException;

@@ -2,6 +2,7 @@
 // synchronous and every write takes effect in memory at once and persists in the background.
 import { Preferences } from '@capacitor/preferences';
 import { isNativeShell } from './platform';
+import type { BoxBackend } from './box_backend';
 import { secureAccountBackend } from './secure_store';
 import { webStorage } from './web_storage';
 
@@ -17,10 +18,7 @@ export interface Box {
 }
 
 /** Where boxes persist: localStorage on the web, Capacitor Preferences on native, memory in tests. */
-export interface BoxBackend {
-  load(name: string): Promise<Record<string, any>>;
-  save(name: string, entries: Record<string, any>): Promise<void>;
-}
+export type { BoxBackend };
 
 const storageKey = (name: string) => `lanvira.box.${name}`;
 

@@ -3,7 +3,7 @@
 // backend splits them off when saving and merges them back when loading. On the web there is no
 // such store, so the tokens stay in the box.
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { BoxBackend } from './box';
+import type { BoxBackend } from './box_backend';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;

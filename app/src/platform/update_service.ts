@@ -8,19 +8,9 @@ import { isConnected } from './connectivity';
 import { isWebAddress, openExternal } from './external_browser';
 import { isNativeShell } from './platform';
 import { showUpdateServiceDialog } from './update_service_dialog';
+import type { UpdateEntity, UpdatePrompt } from './update_entity';
 
-/** The service's own update description. */
-export interface UpdateEntity {
-  hasUpdate: boolean;
-  isForce: boolean;
-  isIgnorable?: boolean;
-  versionCode: number;
-  versionName: string;
-  updateContent: string;
-  downloadUrl: string;
-  apkSize?: number;
-  apkMd5?: string;
-}
+export type { UpdateEntity, UpdatePrompt };
 
 /** The codes this layer reports; the service's table has more, for steps it does not take. */
 export const UpdateErrorCode = {
@@ -53,16 +43,6 @@ export interface UpdateCheck {
 }
 
 /** What the service's dialog needs: the description and how the package leaves the app. */
-export interface UpdatePrompt {
-  entity: UpdateEntity;
-  /** "system" on a device (one tap hands the address over), "link" in a browser. */
-  handOver: 'system' | 'link';
-  /** The package address, or null when it is not a web address and must not be linked. */
-  downloadHref: string | null;
-  /** Called on the dialog's download control; reports 4000 when the address cannot be used. */
-  download(): void;
-}
-
 export interface UpdateServiceDeps {
   fetch: typeof fetch;
   isConnected: () => Promise<boolean>;

@@ -1,7 +1,7 @@
 // The update service's own dialog: the announced version, what changed, and the way to the
 // package. A compulsory update has no way to put it off.
 import type { Feedback } from '../components/feedback/feedback';
-import type { UpdatePrompt } from './update_service';
+import type { UpdatePrompt } from './update_entity';
 import './update_service_dialog.css';
 
 export function showUpdateServiceDialog(feedback: Feedback, prompt: UpdatePrompt): Promise<void> {

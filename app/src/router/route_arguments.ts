@@ -1,6 +1,6 @@
 // The arguments map of every route, declared once. At run time a route still receives one plain
 // key-value map; these types make a push without the keys its page reads a compile error.
-import type { SharePayload } from '../tools/share';
+import type { SharePayload } from '../models/share_payload';
 
 /** The information line of the article page. */
 export type ArticleInfo = {

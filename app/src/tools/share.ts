@@ -4,13 +4,9 @@ import type { Feedback, OverlayRender } from '../components/feedback/feedback';
 import { settings } from '../platform/settings';
 import { wechat, type WechatScene } from '../platform/wechat';
 import { weibo } from '../platform/weibo';
+import type { SharePayload } from '../models/share_payload';
 
-export interface SharePayload {
-  title: string;
-  intro: string;
-  url?: string;
-  cover_url: string;
-}
+export type { SharePayload };
 
 const wxDescriptionLimit = 54;
 const wxTitleLimit = 20;
@@ -22,14 +18,14 @@ export function cutText(text: string | null | undefined, limit: number): string 
   return value.length > limit ? `${value.slice(0, limit)}...` : value;
 }
 
-export function wxScene(scene: number): WechatScene {
+function wxScene(scene: number): WechatScene {
   if (scene === 2) return 'timeline';
   if (scene === 3) return 'favorite';
   return 'session';
 }
 
 /** "png" for ".../icon.png?v=2"; "" when the address has no suffix. */
-export function fileSuffix(address: string): string {
+function fileSuffix(address: string): string {
   const path = address.split(/[?#]/)[0];
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
