@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { setAppContext } from './app_context';
 import { FeedbackController } from './components/feedback/feedback_controller';
 import { FeedbackHost } from './components/feedback/feedback_host';
+import { showUpdateDialog } from './components/update_dialog';
 import { applyTheme } from './config/app_theme';
 import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
@@ -14,6 +15,7 @@ import { NavigatorView } from './router/navigator_view';
 import type { RouteEntry } from './router/route_entry';
 import { routeObserver } from './router/observer';
 import { StackNavigator } from './router/stack_navigator';
+import { setUpdateDialog } from './tools/update_app';
 import './config/app_theme.css';
 
 export const initialRoute = '/open';
@@ -31,6 +33,7 @@ function createShell() {
   });
   const feedback = new FeedbackController(systemClock);
   setAppContext({ nav: navigator, feedback, clock: systemClock });
+  setUpdateDialog(showUpdateDialog);
   exposeForJourneys(navigator, feedback);
   return { navigator, feedback };
 }

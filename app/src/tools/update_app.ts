@@ -2,7 +2,6 @@
 // Android update service or, on iOS, our own dialog leading to the App Store.
 import { appContext } from '../app_context';
 import type { Feedback } from '../components/feedback/feedback';
-import { showUpdateDialog } from '../components/update_dialog';
 import { appInfoFromJson } from '../models/app_model';
 import { openExternal } from '../platform/external_browser';
 import { getVersionName } from '../platform/package_info';
@@ -34,6 +33,14 @@ export interface UpdateAppDeps {
   openAppStore: () => void;
 }
 
+// The iOS dialog is a view: the shell hands it in (tools draw none). Until then an offer shows
+// nothing, as there is no page to show it on.
+let installedDialog: UpdateAppDeps['showUpdateDialog'] = async () => {};
+
+export function setUpdateDialog(show: UpdateAppDeps['showUpdateDialog']): void {
+  installedDialog = show;
+}
+
 function defaultDeps(): UpdateAppDeps {
   return {
     feedback: appContext().feedback,
@@ -42,7 +49,7 @@ function defaultDeps(): UpdateAppDeps {
     getVersionIOS: () => AccountService.getVersionIOS(),
     installedVersion: getVersionName,
     updateServiceEvent: () => void updateServiceEvent(),
-    showUpdateDialog,
+    showUpdateDialog: installedDialog,
     openAppStore: () => void openExternal(settings().appStoreUrl),
   };
 }
