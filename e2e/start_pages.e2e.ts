@@ -54,12 +54,16 @@ test.describe('consent page', () => {
   test('an agreement link opens the in-app web page with its title and progress bar', async ({
     page,
   }) => {
-    // Each load of the page waits until the journey lets it through.
-    let release: () => void = () => {};
+    // Each load of the page waits until the journey lets it through, once the load has begun.
+    const waiting: (() => void)[] = [];
     await page.route('**/html/terms.html', async (route) => {
-      await new Promise<void>((resolve) => (release = resolve));
+      await new Promise<void>((resolve) => waiting.push(resolve));
       await route.continue();
     });
+    const release = async () => {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0);
+      waiting.shift()!();
+    };
     await openApp(page);
     await page.getByRole('link', { name: '《服务协议》' }).click();
     await expectTop(page, '/link');
@@ -68,13 +72,13 @@ test.describe('consent page', () => {
     await expect(link.locator('.app-bar-title')).toHaveText('服务协议');
     await expect(link.locator('iframe')).toHaveAttribute('src', /\/html\/terms\.html$/);
     await expect(progress).toBeVisible();
-    release();
+    await release();
     await expect(progress).toBeHidden();
     await expect(link.frameLocator('iframe').locator('body')).toContainText('服务协议');
 
     await link.getByRole('button', { name: '刷新' }).click();
     await expect(progress).toBeVisible();
-    release();
+    await release();
     await expect(progress).toBeHidden();
 
     await link.getByRole('button', { name: '关闭' }).click();
