@@ -4,7 +4,7 @@ import { openBox } from './platform/box';
 import { setTransparentStatusBar } from './platform/system_ui';
 import { MainApp } from './main_app';
 
-export const boxNames = ['columns', 'account', 'comments', 'collects', 'searchs'] as const;
+const boxNames = ['columns', 'account', 'comments', 'collects', 'searchs'] as const;
 
 export async function main(): Promise<void> {
   await setTransparentStatusBar();

@@ -11,7 +11,7 @@ export interface OpenPageDeps extends AppContext {
   exit: () => void;
 }
 
-export const rootFadeMs = 10;
+const rootFadeMs = 10;
 
 export class _OpenPageState extends PageState {
   /** While true the page shows only its blank background. */

@@ -20,7 +20,7 @@ export interface RefreshListProps {
 }
 
 /** Whether a scroll position is at the very end (a pixel of rounding allowed). */
-export function isAtEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+function isAtEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollHeight > 0 && scrollTop + clientHeight >= scrollHeight - 1;
 }
 

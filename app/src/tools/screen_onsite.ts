@@ -44,7 +44,7 @@ export function screenOnsite(url: string, hosts: ArticleHosts = settings()): Ons
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal number, or NaN for anything that is not one (an empty text included). */
-export function parseDecimal(text: string | null | undefined): number {
+function parseDecimal(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
   return decimal.test(trimmed) ? Number(trimmed) : NaN;
 }

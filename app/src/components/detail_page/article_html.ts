@@ -127,7 +127,7 @@ function placeholderFor(doc: Document, media: HTMLElement, kind: 'img' | 'frame'
 }
 
 /** Our own additions after sanitizing: frame sandbox and size, placeholders, player controls. */
-export function finishArticleFragment(
+function finishArticleFragment(
   fragment: DocumentFragment,
   options: Pick<ArticleBodyOptions, 'appOrigin'>,
   frameControllers: FrameController[],

@@ -6,11 +6,11 @@ import { frameSandbox } from './article_html';
 
 const commentDeclarations = { 'word-break': 'break-all', 'text-align': 'justify' };
 
-export function commentText(content: unknown): string {
+function commentText(content: unknown): string {
   return `<div style="width:100%;">${typeof content === 'string' ? content : ''}</div>`;
 }
 
-export function transformCommentHtml(content: unknown, spacing: Spacing): Document {
+function transformCommentHtml(content: unknown, spacing: Spacing): Document {
   const doc = new DOMParser().parseFromString(commentText(content), 'text/html');
   for (const element of [...doc.body.querySelectorAll('*')]) {
     if (!element.isConnected) continue;

@@ -12,7 +12,7 @@ function hasElementChild(node: Node): boolean {
  * holding markup (a picture inside a link, bold inside a span) keeps it and only its text nodes
  * change, so no picture or link is lost to the fix.
  */
-export function changeText(node: Node, change: Spacing): void {
+function changeText(node: Node, change: Spacing): void {
   if (node.nodeType === 3) {
     (node as Text).data = change((node as Text).data);
   } else if (node.nodeType === 1 && !hasElementChild(node)) {

@@ -5,8 +5,8 @@ import { systemClock, type Clock } from '../../platform/clock';
 import type { ConfirmOptions, Feedback, ProgressLook } from './feedback';
 
 export const noticeDurationMs = 1800;
-export const toastDurationMs = 2000;
-export const topNoticeDurationMs = 3000;
+const toastDurationMs = 2000;
+const topNoticeDurationMs = 3000;
 
 export type NoticeKind = 'success' | 'error' | 'info';
 

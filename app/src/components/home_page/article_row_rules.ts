@@ -11,7 +11,7 @@ function isLongAuthor(author: unknown): boolean {
   return String(author ?? '').length > shortAuthorMax;
 }
 
-export function hasCover(item: Record<string, any>): boolean {
+function hasCover(item: Record<string, any>): boolean {
   return typeof item['cover_url'] === 'string' && item['cover_url'] !== '';
 }
 

@@ -12,7 +12,7 @@ const slideDuration = 55;
 const pagination = new CustomSwiperPaginationBuilder();
 
 /** The screen width × 9 / 16, rounded up. */
-export function swiperHeight(width: number): number {
+function swiperHeight(width: number): number {
   return Math.ceil((width * 9) / 16);
 }
 

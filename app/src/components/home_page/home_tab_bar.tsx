@@ -9,7 +9,7 @@ import {
   type Rect,
 } from './custom_underline_tab_indicator';
 
-export const tabRowHeight = 49;
+const tabRowHeight = 49;
 
 export interface HomeTabBarProps {
   tabs: HomeTabLabel[];

@@ -108,7 +108,7 @@ function homePageDefaults(): HomePageDeps {
 
 export type Point = { x: number; y: number };
 
-export const headerFullHeight = 64;
+const headerFullHeight = 64;
 const headerStepMs = 25;
 const recommendedName = '推荐';
 // How long a column-page result waits for the return handler of the same pop.

@@ -41,19 +41,10 @@ export interface DetailDeps extends AppContext {
   hosts: ArticleHosts;
 }
 
-export type StatusKind = 'like' | 'collect';
-
-export interface VoteMap {
-  type: 'first' | 'second';
-  fIdx: number;
-  cIdx: number;
-  value: VoteValue;
-}
-
 const articleDelayMs = 300;
 const likeIntervalMs = 3000;
 
-export function defaultArticle(): Record<string, any> {
+function defaultArticle(): Record<string, any> {
   return {
     id: 0,
     column_id: 0,
