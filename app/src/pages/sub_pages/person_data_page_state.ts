@@ -148,6 +148,8 @@ export class _PersonDataPageState extends PageState implements RouteAware {
       this.deps.feedback.error('请求失败，请稍后再试');
       return;
     }
+    // The reader may have left the page while the answer was on its way.
+    if (!this.mounted) return;
     if (isRecord(answer)) {
       this.deps.feedback.error(`不可修改，下次可修改时间\n${text(answer['next_changed_at'])}`);
     } else if (Array.isArray(answer)) {

@@ -154,6 +154,16 @@ describe('code check', () => {
     expect(state.sendControlText).toBe('58s 后');
   });
 
+  it('a re-send answered after the page was left starts no countdown', async () => {
+    const state = make('edit');
+    clock.advance(59_000);
+    state._clickSendEvent();
+    state.dispose();
+    services.sendVerificationCode.last.resolve({ key: 'k2' });
+    await settle();
+    expect(clock.pending).toBe(0);
+  });
+
   it.each([
     { type: 'edit', typed: '12345', request: null },
     { type: 'edit', typed: '123456', request: 'checkVerificationCode' },

@@ -118,6 +118,8 @@ export class _VerifyCodePageState extends PageState {
     this.deps.feedback.toast('已发送，请留意短信验证码！');
     try {
       const answer = await this.deps.services.sendVerificationCode({ phone: this.phone });
+      // A page left meanwhile must not start a countdown nobody stops.
+      if (!this.mounted) return;
       this.setState(() => {
         this._notSendCode = false;
         this.key = String(answer?.['key'] ?? '');
