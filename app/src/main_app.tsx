@@ -4,18 +4,20 @@ import { useEffect, useState } from 'preact/hooks';
 import { setAppContext } from './app_context';
 import { FeedbackController } from './components/feedback/feedback_controller';
 import { FeedbackHost } from './components/feedback/feedback_host';
-import { showUpdateDialog } from './components/update_dialog';
+import { updateDialogView } from './components/update_dialog';
+import { updateServiceView } from './components/update_service_dialog';
 import { applyTheme } from './config/app_theme';
 import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
 import { isAndroid } from './platform/platform';
+import { setUpdateServiceView } from './platform/update_service';
 import { exitApp, isAppClosed, onAppClosed } from './platform/system_ui';
 import { onGenerateRoute, routeExists } from './router';
 import { NavigatorView } from './router/navigator_view';
 import type { RouteEntry } from './router/route_entry';
 import { routeObserver } from './router/observer';
 import { StackNavigator } from './router/stack_navigator';
-import { setUpdateDialog } from './tools/update_app';
+import { setUpdateDialogView } from './tools/update_app';
 import './config/app_theme.css';
 
 export const initialRoute = '/open';
@@ -33,7 +35,9 @@ function createShell() {
   });
   const feedback = new FeedbackController(systemClock);
   setAppContext({ nav: navigator, feedback, clock: systemClock });
-  setUpdateDialog(showUpdateDialog);
+  // The update offers can appear over any page, so their views are installed with the shell.
+  setUpdateDialogView(updateDialogView);
+  setUpdateServiceView(updateServiceView);
   exposeForJourneys(navigator, feedback);
   return { navigator, feedback };
 }

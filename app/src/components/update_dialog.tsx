@@ -1,26 +1,17 @@
-// The iOS update offer: what changed, and the way to the App Store. Only its buttons close it.
-import type { Feedback } from './feedback/feedback';
+// The iOS update offer: what changed, and the way to the App Store.
+import type { UpdateDialogView } from '../tools/update_app';
 import './update_dialog.css';
 
-export function showUpdateDialog(
-  feedback: Feedback,
-  content: string,
-  openStore: () => void,
-): Promise<void> {
-  return feedback.dialog(
-    (close) => (
-      <UpdateDialog
-        content={content}
-        onLater={close}
-        onUpdate={() => {
-          openStore();
-          close();
-        }}
-      />
-    ),
-    { dismissible: false },
-  );
-}
+export const updateDialogView: UpdateDialogView = (content, openStore) => (close) => (
+  <UpdateDialog
+    content={content}
+    onLater={close}
+    onUpdate={() => {
+      openStore();
+      close();
+    }}
+  />
+);
 
 export function UpdateDialog(props: {
   content: string;

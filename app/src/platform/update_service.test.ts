@@ -147,9 +147,21 @@ describe('the update service', () => {
     await shown(1);
     expect(prompts[0]!.handOver).toBe(handOver);
     expect(prompts[0]!.downloadHref).toBe(entity.downloadUrl);
-    prompts[0]!.download();
+    const close = vi.fn();
+    prompts[0]!.download(close);
     expect(openSystem.mock.calls.map(([address]) => address)).toEqual(opened);
+    expect(close).toHaveBeenCalledOnce();
     expect(errors).toEqual([]);
+  });
+
+  it('a compulsory update keeps its dialog after the hand-over', async () => {
+    native = true;
+    void service(() => ({ ...entity, isForce: true })).check({ url: url() });
+    await shown(1);
+    const close = vi.fn();
+    prompts[0]!.download(close);
+    expect(openSystem).toHaveBeenCalledOnce();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it.each(['javascript:alert(1)', 'file:///sdcard/lanvira.apk', ''])(
@@ -159,7 +171,7 @@ describe('the update service', () => {
       void service(() => ({ ...entity, downloadUrl })).check({ url: url() });
       await shown(1);
       expect(prompts[0]!.downloadHref).toBeNull();
-      prompts[0]!.download();
+      prompts[0]!.download(() => {});
       expect(openSystem).not.toHaveBeenCalled();
       expect(codes()).toEqual([4000]);
     },

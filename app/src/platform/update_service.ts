@@ -4,13 +4,13 @@
 // package address goes to the system (whose installer checks the package), or in a browser is
 // offered as a download link.
 import { appContext } from '../app_context';
+import type { Feedback } from '../components/feedback/feedback';
 import { isConnected } from './connectivity';
 import { isWebAddress, openExternal } from './external_browser';
 import { isNativeShell } from './platform';
-import { showUpdateServiceDialog } from './update_service_dialog';
-import type { UpdateEntity, UpdatePrompt } from './update_entity';
+import type { UpdateEntity, UpdatePrompt, UpdateServiceView } from './update_entity';
 
-export type { UpdateEntity, UpdatePrompt };
+export type { UpdateEntity, UpdatePrompt, UpdateServiceView };
 
 /** The codes this layer reports; the service's table has more, for steps it does not take. */
 export const UpdateErrorCode = {
@@ -42,7 +42,22 @@ export interface UpdateCheck {
   url: string;
 }
 
-/** What the service's dialog needs: the description and how the package leaves the app. */
+let serviceView: UpdateServiceView | null = null;
+
+export function setUpdateServiceView(view: UpdateServiceView | null): void {
+  serviceView = view;
+}
+
+/** A compulsory update's dialog cannot be put away. */
+export function showUpdateServiceDialog(
+  feedback: Pick<Feedback, 'dialog'>,
+  prompt: UpdatePrompt,
+  view: UpdateServiceView | null = serviceView,
+): Promise<void> {
+  if (!view) throw new Error('no update dialog installed');
+  return feedback.dialog(view(prompt), { dismissible: !prompt.entity.isForce });
+}
+
 export interface UpdateServiceDeps {
   fetch: typeof fetch;
   isConnected: () => Promise<boolean>;
@@ -159,17 +174,18 @@ export class UpdateService {
       entity,
       handOver,
       downloadHref: address,
-      download: () => {
+      download: (close) => {
         if (address === null) {
           this.report(UpdateErrorCode.downloadFailed, 'not a web address');
-          return;
+        } else {
+          this.log('download handed over', address);
+          if (handOver === 'system') {
+            this.deps.openSystem(address).catch((error: unknown) => {
+              this.report(UpdateErrorCode.downloadFailed, String(error));
+            });
+          }
         }
-        this.log('download handed over', address);
-        if (handOver === 'system') {
-          this.deps.openSystem(address).catch((error: unknown) => {
-            this.report(UpdateErrorCode.downloadFailed, String(error));
-          });
-        }
+        if (!entity.isForce) close();
       },
     });
   }

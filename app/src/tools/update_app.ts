@@ -1,7 +1,7 @@
 // The app update check: the server's announced version against the installed one, then the
 // Android update service or, on iOS, our own dialog leading to the App Store.
 import { appContext } from '../app_context';
-import type { Feedback } from '../components/feedback/feedback';
+import type { Feedback, OverlayRender } from '../components/feedback/feedback';
 import { appInfoFromJson } from '../models/app_model';
 import { openExternal } from '../platform/external_browser';
 import { getVersionName } from '../platform/package_info';
@@ -33,12 +33,24 @@ export interface UpdateAppDeps {
   openAppStore: () => void;
 }
 
-// The iOS dialog is a view: the shell hands it in (tools draw none). Until then an offer shows
-// nothing, as there is no page to show it on.
-let installedDialog: UpdateAppDeps['showUpdateDialog'] = async () => {};
+/** The iOS dialog's content, drawn by a view the app shell installs. */
+export type UpdateDialogView = (content: string, openStore: () => void) => OverlayRender;
 
-export function setUpdateDialog(show: UpdateAppDeps['showUpdateDialog']): void {
-  installedDialog = show;
+let dialogView: UpdateDialogView | null = null;
+
+export function setUpdateDialogView(view: UpdateDialogView | null): void {
+  dialogView = view;
+}
+
+/** Only its buttons close it: neither the dim nor back. */
+export function showUpdateDialog(
+  feedback: Pick<Feedback, 'dialog'>,
+  content: string,
+  openStore: () => void,
+  view: UpdateDialogView | null = dialogView,
+): Promise<void> {
+  if (!view) throw new Error('no update dialog installed');
+  return feedback.dialog(view(content, openStore), { dismissible: false });
 }
 
 function defaultDeps(): UpdateAppDeps {
@@ -49,7 +61,7 @@ function defaultDeps(): UpdateAppDeps {
     getVersionIOS: () => AccountService.getVersionIOS(),
     installedVersion: getVersionName,
     updateServiceEvent: () => void updateServiceEvent(),
-    showUpdateDialog: installedDialog,
+    showUpdateDialog,
     openAppStore: () => void openExternal(settings().appStoreUrl),
   };
 }
@@ -90,8 +102,9 @@ export async function updateApp(
     const content = updateDialogContent(textField(answer, 'update_log'));
     if (onDemand) use.feedback.dismiss();
     if (updateDialogOpen) return;
+    const shown = use.showUpdateDialog(use.feedback, content, use.openAppStore);
     updateDialogOpen = true;
-    void use.showUpdateDialog(use.feedback, content, use.openAppStore).finally(() => {
+    void shown.finally(() => {
       updateDialogOpen = false;
     });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { appContext, type AppContext } from '../../app_context';
 import { settings, type AboutSettings } from '../../platform/settings';
 import { PageState } from '../../tools/page_state';
 import { goLinkEvent } from '../../tools/util';
@@ -14,10 +15,9 @@ export const agreements: readonly Agreement[] = [
   { label: '第三方信息共享清单', path: '/html/sdk.html' },
 ];
 
-export interface AboutUsPageDeps {
+export interface AboutUsPageDeps extends AppContext {
   about: AboutSettings;
   contentSiteUrl: string;
-  goLink: (title: string, url: string) => void;
 }
 
 export class _AboutUsPageState extends PageState {
@@ -27,9 +27,9 @@ export class _AboutUsPageState extends PageState {
   constructor(deps: Partial<AboutUsPageDeps> = {}) {
     super();
     this.deps = {
+      ...appContext(),
       about: settings().about,
       contentSiteUrl: settings().contentSiteUrl,
-      goLink: goLinkEvent,
       ...deps,
     };
   }
@@ -40,6 +40,6 @@ export class _AboutUsPageState extends PageState {
 
   /** The row's label is the web page's title. */
   openAgreement(agreement: Agreement): void {
-    this.deps.goLink(agreement.label, `${this.deps.contentSiteUrl}${agreement.path}`);
+    goLinkEvent(agreement.label, `${this.deps.contentSiteUrl}${agreement.path}`, this.deps.nav);
   }
 }

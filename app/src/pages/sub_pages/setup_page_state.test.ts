@@ -18,7 +18,7 @@ describe('settings page', () => {
 
   function page(overrides: Partial<ConstructorParameters<typeof _SetupPageState>[0]> = {}) {
     return new _SetupPageState({
-      context: { nav },
+      nav,
       readPreference: async (key) => stored.get(key) ?? false,
       writePreference: async (key, value) => void stored.set(key, value),
       readVersionName: async () => '1.2.0',
@@ -74,13 +74,13 @@ describe('settings page', () => {
 
 describe('about page', () => {
   it('each agreement opens the site page with the row as title', () => {
-    const goLink = vi.fn();
-    const state = new _AboutUsPageState({ contentSiteUrl: 'https://m.lanvira.cn', goLink });
+    const nav = new FakeNavigator();
+    const state = new _AboutUsPageState({ nav, contentSiteUrl: 'https://m.lanvira.cn' });
     for (const agreement of state.agreements) state.openAgreement(agreement);
-    expect(goLink.mock.calls).toEqual([
-      ['服务协议', 'https://m.lanvira.cn/html/terms.html'],
-      ['隐私协议', 'https://m.lanvira.cn/html/privacy.html'],
-      ['第三方信息共享清单', 'https://m.lanvira.cn/html/sdk.html'],
+    expect(nav.pushes.map((push) => [push.name, push.args])).toEqual([
+      ['/link', { title: '服务协议', url: 'https://m.lanvira.cn/html/terms.html' }],
+      ['/link', { title: '隐私协议', url: 'https://m.lanvira.cn/html/privacy.html' }],
+      ['/link', { title: '第三方信息共享清单', url: 'https://m.lanvira.cn/html/sdk.html' }],
     ]);
   });
 });
@@ -88,7 +88,7 @@ describe('about page', () => {
 describe('diagnostics page', () => {
   it('the device lines stay empty until asked for', async () => {
     const state = new _TestPageState({
-      context: { nav: new FakeNavigator() },
+      nav: new FakeNavigator(),
       getDeviceInfo: async () => ({ system: 'Android', id: 'a1b2c3', name: 'Pixel 7' }),
     });
     expect([state.system, state.id, state.name]).toEqual(['', '', '']);
@@ -98,7 +98,7 @@ describe('diagnostics page', () => {
 
   it('the shortcuts push the article and the login page with their fixed arguments', () => {
     const nav = new FakeNavigator();
-    const state = new _TestPageState({ context: { nav } });
+    const state = new _TestPageState({ nav });
     state._goDetail();
     state._goLogin();
     expect(nav.pushes.map((push) => [push.name, push.args])).toEqual([

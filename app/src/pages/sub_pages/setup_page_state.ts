@@ -6,8 +6,7 @@ import { updateApp } from '../../tools/update_app';
 
 export const individuationKey = 'individuation';
 
-export interface SetupPageDeps {
-  context: Pick<AppContext, 'nav'>;
+export interface SetupPageDeps extends AppContext {
   readPreference: (key: string) => Promise<boolean>;
   writePreference: (key: string, value: boolean) => Promise<void>;
   readVersionName: () => Promise<string>;
@@ -26,7 +25,7 @@ export class _SetupPageState extends PageState {
   constructor(deps: Partial<SetupPageDeps> = {}) {
     super();
     this.deps = {
-      context: appContext(),
+      ...appContext(),
       readPreference: getSharedPreferences,
       writePreference: setSharedPreferences,
       readVersionName: getVersionName,
@@ -49,7 +48,7 @@ export class _SetupPageState extends PageState {
   }
 
   _openAboutUs(): void {
-    void this.deps.context.nav.push('/aboutUs');
+    void this.deps.nav.push('/aboutUs');
   }
 
   /** The on-demand update check. */

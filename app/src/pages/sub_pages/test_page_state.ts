@@ -2,8 +2,7 @@ import { appContext, type AppContext } from '../../app_context';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/device';
 import { PageState } from '../../tools/page_state';
 
-export interface TestPageDeps {
-  context: Pick<AppContext, 'nav'>;
+export interface TestPageDeps extends AppContext {
   getDeviceInfo: () => Promise<DeviceInfo>;
 }
 
@@ -16,7 +15,7 @@ export class _TestPageState extends PageState {
 
   constructor(deps: Partial<TestPageDeps> = {}) {
     super();
-    this.deps = { context: appContext(), getDeviceInfo, ...deps };
+    this.deps = { ...appContext(), getDeviceInfo, ...deps };
   }
 
   async _getDeviceInfo(): Promise<void> {
@@ -34,10 +33,10 @@ export class _TestPageState extends PageState {
   }
 
   _goDetail(): void {
-    void this.deps.context.nav.push('/detail', { id: '123456' });
+    void this.deps.nav.push('/detail', { id: '123456' });
   }
 
   _goLogin(): void {
-    void this.deps.context.nav.push('/login', { routeName: '/test' });
+    void this.deps.nav.push('/login', { routeName: '/test' });
   }
 }

@@ -1,14 +1,11 @@
 // The update service's own dialog: the announced version, what changed, and the way to the
 // package. A compulsory update has no way to put it off.
-import type { Feedback } from '../components/feedback/feedback';
-import type { UpdatePrompt } from './update_entity';
+import type { UpdatePrompt, UpdateServiceView } from '../platform/update_entity';
 import './update_service_dialog.css';
 
-export function showUpdateServiceDialog(feedback: Feedback, prompt: UpdatePrompt): Promise<void> {
-  return feedback.dialog((close) => <UpdateServiceDialog prompt={prompt} close={close} />, {
-    dismissible: !prompt.entity.isForce,
-  });
-}
+export const updateServiceView: UpdateServiceView = (prompt) => (close) => (
+  <UpdateServiceDialog prompt={prompt} close={close} />
+);
 
 export function UpdateServiceDialog({
   prompt,
@@ -18,10 +15,6 @@ export function UpdateServiceDialog({
   close: () => void;
 }) {
   const { entity } = prompt;
-  const download = () => {
-    prompt.download();
-    if (!entity.isForce) close();
-  };
   return (
     <div class="update-service" aria-labelledby="update-service-title">
       <div id="update-service-title" class="update-service-title">
@@ -39,12 +32,16 @@ export function UpdateServiceDialog({
           download
           target="_blank"
           rel="noopener noreferrer"
-          onClick={download}
+          onClick={() => prompt.download(close)}
         >
           下载安装包
         </a>
       ) : (
-        <button type="button" class="update-service-download" onClick={download}>
+        <button
+          type="button"
+          class="update-service-download"
+          onClick={() => prompt.download(close)}
+        >
           立即更新
         </button>
       )}
