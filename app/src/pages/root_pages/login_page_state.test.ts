@@ -182,6 +182,21 @@ describe('login checks, in order', () => {
   });
 });
 
+describe('agreement links', () => {
+  it.each([
+    ['terms', '服务协议', '/html/terms.html'],
+    ['privacy', '隐私协议', '/html/privacy.html'],
+    ['help', '帮助入口', '/html/help.html'],
+  ] as const)('%s opens "%s" in the in-app web page', (which, title, path) => {
+    makeState().openLink(which);
+    expect(nav.pushes.map((push) => push.name)).toEqual(['/link']);
+    expect(nav.lastPush.args).toEqual({
+      title,
+      url: expect.stringMatching(new RegExp(`${path}$`)),
+    });
+  });
+});
+
 describe('leaving', () => {
   it.each([
     { routeName: '/home', back: { pops: 1, replacements: [] }, systemHandled: false },

@@ -16,7 +16,6 @@ export interface LoginArgs {
 export interface LoginDeps extends AppContext {
   sendVerificationCode: (params: { phone: string }) => Promise<any>;
   loginEvent: (params: LoginParams, routeName: string) => Promise<void>;
-  goLinkEvent: (title: string, url: string) => void;
 }
 
 /** "" nothing, "1" the phone field, "2" the code field is outlined red. */
@@ -55,7 +54,6 @@ export class _LoginPageState extends PageState {
       ...appContext(),
       sendVerificationCode: (params) => AccountService.sendVerificationCode(params),
       loginEvent,
-      goLinkEvent,
       ...deps,
     };
     this.countdown = new Countdown(
@@ -154,7 +152,7 @@ export class _LoginPageState extends PageState {
 
   openLink(which: keyof typeof agreementLinks): void {
     const link = agreementLinks[which];
-    this.deps.goLinkEvent(link.title, `${settings().contentSiteUrl}${link.path}`);
+    goLinkEvent(link.title, `${settings().contentSiteUrl}${link.path}`, this.deps.nav);
   }
 
   override dispose(): void {

@@ -7,7 +7,7 @@ import { setAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';
 import { Countdown } from '../../tools/countdown';
 import { PageState } from '../../tools/page_state';
-import { goLinkEvent, isChinaPhoneLegal } from '../../tools/util';
+import { isChinaPhoneLegal } from '../../tools/util';
 import { confirmLeavePhoneChange } from './leave_phone_change';
 import { openHelp } from './verify_phone_page_state';
 
@@ -20,7 +20,6 @@ export interface EditPhoneDeps extends AppContext {
   services: Pick<typeof AccountService, 'sendVerificationCode' | 'setUserName'>;
   setAccountSection: (key: string, value: unknown) => void;
   provider: () => AccountProvider;
-  goLinkEvent: (title: string, url: string) => void;
 }
 
 const countdownFrom = 60;
@@ -48,7 +47,6 @@ export class _EditPhonePageState extends PageState {
       services: AccountService,
       setAccountSection,
       provider: accountProvider,
-      goLinkEvent,
       ...deps,
     };
     this.oldPhone = String(args.oldPhone ?? '');
@@ -150,7 +148,7 @@ export class _EditPhonePageState extends PageState {
   }
 
   openHelp(): void {
-    openHelp(this.deps.goLinkEvent);
+    openHelp(this.deps.nav);
   }
 
   override dispose(): void {

@@ -77,19 +77,17 @@ function makeState() {
       readPicture: async () => new Blob(['x']),
     },
   );
-  state.start(route, {
-    editor: (options) => {
-      editors.push(options);
-      return null;
-    },
-    phoneSheet: () => null,
-    delDialog: () => null,
-  });
+  state.start(route);
   return state;
 }
 
+const editor = (options: EditorOptions) => {
+  editors.push(options);
+  return null;
+};
+
 async function openNameEditor(state: _PersonDataPageState) {
-  const opened = state._getPermission();
+  const opened = state._getPermission(editor);
   services.getUserNameStatus.last.resolve([]);
   await opened;
   return editors.at(-1)!;
@@ -121,7 +119,7 @@ describe('reading the account', () => {
 describe('user name', () => {
   it('a record answer names the next date and opens no editor', async () => {
     const state = makeState();
-    const opened = state._getPermission();
+    const opened = state._getPermission(editor);
     services.getUserNameStatus.last.resolve({ next_changed_at: '2027-01-02 10:00:00' });
     await opened;
     expect(editors).toHaveLength(0);
@@ -130,7 +128,7 @@ describe('user name', () => {
 
   it('a failed status request says so', async () => {
     const state = makeState();
-    const opened = state._getPermission();
+    const opened = state._getPermission(editor);
     services.getUserNameStatus.last.reject(networkFailure());
     await opened;
     expect(feedback.messages('error')).toEqual(['请求失败，请稍后再试']);
@@ -210,13 +208,13 @@ describe('user name', () => {
 describe('introduction', () => {
   it('saves the edit into the box only, and refuses an empty one', async () => {
     const state = makeState();
-    state.openIntroEditor();
-    const editor = editors.at(-1)!;
-    expect(editor).toMatchObject({ title: '输入个人简介', note: '', maxLength: 32 });
-    editor.onChange('');
+    state.openIntroEditor(editor);
+    const intro = editors.at(-1)!;
+    expect(intro).toMatchObject({ title: '输入个人简介', note: '', maxLength: 32 });
+    intro.onChange('');
     await state._chanceIntro();
     expect(feedback.messages('toast')).toEqual(['请输入个人简介！']);
-    editor.onChange('新的简介');
+    intro.onChange('新的简介');
     const saved = state._chanceIntro();
     expect(services.setUserName.last.args).toEqual({ introduction: '新的简介' });
     services.setUserName.last.resolve({ introduction: '新的简介' });

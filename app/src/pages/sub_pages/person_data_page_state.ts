@@ -2,6 +2,7 @@
 // the server confirms is written back, and avatar and name changes go to AccountProvider.
 import type { ComponentChildren } from 'preact';
 import { appContext, type AppContext } from '../../app_context';
+import type { OverlayRender } from '../../components/feedback/feedback';
 import { failureNotice } from '../../http/failure';
 import type { FormFile } from '../../http/http';
 import { accountProvider, type AccountProvider } from '../../provider/account';
@@ -41,12 +42,8 @@ export interface EditorOptions {
   onConfirm: () => void;
 }
 
-/** The pieces of view the page's operations open; the view hands them in. */
-export interface PersonDataViews {
-  editor: (options: EditorOptions, close: () => void) => ComponentChildren;
-  phoneSheet: (close: () => void) => ComponentChildren;
-  delDialog: (close: () => void) => ComponentChildren;
-}
+/** Draws the editor sheet; the view hands it to the operation that opens the editor. */
+export type EditorRender = (options: EditorOptions, close: () => void) => ComponentChildren;
 
 export const editorHeight = 200;
 
@@ -67,7 +64,6 @@ export class _PersonDataPageState extends PageState implements RouteAware {
   introductionEdit: string;
 
   private readonly deps: PersonDataDeps;
-  private views: PersonDataViews | null = null;
   private closeEditor: (() => void) | null = null;
   private observed = false;
 
@@ -91,9 +87,8 @@ export class _PersonDataPageState extends PageState implements RouteAware {
     this.introductionEdit = this.introduction;
   }
 
-  /** Called by the view once it is on screen with its route and its pieces of view. */
-  start(route: RouteEntry, views: PersonDataViews): void {
-    this.views = views;
+  /** Called by the view once it is on screen with its route. */
+  start(route: RouteEntry): void {
     this.readPhone();
     if (!this.observed) {
       this.observed = true;
@@ -139,7 +134,7 @@ export class _PersonDataPageState extends PageState implements RouteAware {
 
   // User name and introduction
 
-  async _getPermission(): Promise<void> {
+  async _getPermission(editor: EditorRender): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.deps.services.getUserNameStatus();
@@ -154,7 +149,7 @@ export class _PersonDataPageState extends PageState implements RouteAware {
       this.deps.feedback.error(`不可修改，下次可修改时间\n${text(answer['next_changed_at'])}`);
     } else if (Array.isArray(answer)) {
       this.userNameEdit = this.userName;
-      this.openEditor({
+      this.openEditor(editor, {
         title: '输入用户名',
         hint: '请输入用户名',
         note: '(注：一年只可修改一次)',
@@ -190,9 +185,9 @@ export class _PersonDataPageState extends PageState implements RouteAware {
     }
   }
 
-  openIntroEditor(): void {
+  openIntroEditor(editor: EditorRender): void {
     this.introductionEdit = this.introduction;
-    this.openEditor({
+    this.openEditor(editor, {
       title: '输入个人简介',
       hint: '请输入个人简介',
       note: '',
@@ -219,12 +214,11 @@ export class _PersonDataPageState extends PageState implements RouteAware {
     }
   }
 
-  private openEditor(options: EditorOptions): void {
-    const views = this.requireViews();
+  private openEditor(editor: EditorRender, options: EditorOptions): void {
     void this.deps.feedback.bottomSheet(
       (close) => {
         this.closeEditor = close;
-        return views.editor(options, close);
+        return editor(options, close);
       },
       { height: editorHeight },
     );
@@ -237,18 +231,16 @@ export class _PersonDataPageState extends PageState implements RouteAware {
 
   // Phone and deletion
 
-  _clickPhone(): void {
-    void this.deps.feedback.bottomSheet((close) => this.requireViews().phoneSheet(close));
+  _clickPhone(sheet: OverlayRender): void {
+    void this.deps.feedback.bottomSheet(sheet);
   }
 
   _verifyPhoneDialog(type: 'edit' | 'del'): void {
     void this.deps.nav.push('/verifyPhone', { phone: this.phone, type });
   }
 
-  _openDelDialog(): void {
-    void this.deps.feedback.dialog((close) => this.requireViews().delDialog(close), {
-      dismissible: true,
-    });
+  _openDelDialog(dialog: OverlayRender): void {
+    void this.deps.feedback.dialog(dialog, { dismissible: true });
   }
 
   // Logout
@@ -278,10 +270,5 @@ export class _PersonDataPageState extends PageState implements RouteAware {
   override dispose(): void {
     if (this.observed) this.deps.routeObserver.unsubscribe(this);
     super.dispose();
-  }
-
-  private requireViews(): PersonDataViews {
-    if (!this.views) throw new Error('the page has not started');
-    return this.views;
   }
 }

@@ -6,7 +6,6 @@ import { AccountService } from '../../services/account_service';
 import { delAccountEvent } from '../../tools/auth_flows';
 import { Countdown } from '../../tools/countdown';
 import { PageState } from '../../tools/page_state';
-import { goLinkEvent } from '../../tools/util';
 import { confirmLeavePhoneChange } from './leave_phone_change';
 import { openHelp } from './verify_phone_page_state';
 
@@ -25,7 +24,6 @@ export interface VerifyCodeDeps extends AppContext {
     'sendVerificationCode' | 'checkVerificationCode' | 'delAccount'
   >;
   delAccountEvent: () => Promise<void>;
-  goLinkEvent: (title: string, url: string) => void;
 }
 
 const countdownFrom = 59;
@@ -51,7 +49,6 @@ export class _VerifyCodePageState extends PageState {
       ...appContext(),
       services: AccountService,
       delAccountEvent,
-      goLinkEvent,
       ...deps,
     };
     this.phone = String(args.phone ?? '');
@@ -185,7 +182,7 @@ export class _VerifyCodePageState extends PageState {
   }
 
   openHelp(): void {
-    openHelp(this.deps.goLinkEvent);
+    openHelp(this.deps.nav);
   }
 
   override dispose(): void {

@@ -17,15 +17,14 @@ export interface VerifyPhoneArgs {
 
 export interface VerifyPhoneDeps extends AppContext {
   services: Pick<typeof AccountService, 'verificationBindPhone' | 'sendVerificationCode'>;
-  goLinkEvent: (title: string, url: string) => void;
 }
 
 const mask = '****';
 const wholeNumberLength = 11;
 
 /** Opens the help page; the three phone pages share it. */
-export function openHelp(go: (title: string, url: string) => void): void {
-  go('帮助中心', `${settings().contentSiteUrl}/html/help.html`);
+export function openHelp(nav: AppContext['nav']): void {
+  goLinkEvent('帮助中心', `${settings().contentSiteUrl}/html/help.html`, nav);
 }
 
 export class _VerifyPhonePageState extends PageState {
@@ -42,7 +41,7 @@ export class _VerifyPhonePageState extends PageState {
 
   constructor(args: VerifyPhoneArgs, deps: Partial<VerifyPhoneDeps> = {}) {
     super();
-    this.deps = { ...appContext(), services: AccountService, goLinkEvent, ...deps };
+    this.deps = { ...appContext(), services: AccountService, ...deps };
     this.maskedPhone = String(args.phone ?? '');
     this.type = String(args.type ?? '');
     const parts = this.maskedPhone.split(mask);
@@ -86,7 +85,7 @@ export class _VerifyPhonePageState extends PageState {
   }
 
   openHelp(): void {
-    openHelp(this.deps.goLinkEvent);
+    openHelp(this.deps.nav);
   }
 
   back(): void {
