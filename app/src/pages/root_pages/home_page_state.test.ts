@@ -133,6 +133,20 @@ describe('loading the columns', () => {
     expect(columns.calls).toHaveLength(1);
   });
 
+  it('shows the progress circle while the guest authorization is on its way', async () => {
+    let authorize: () => void = () => {};
+    deps.touristEvent = vi.fn(() => new Promise<void>((resolve) => (authorize = resolve)));
+    const state = makeState();
+    state.init();
+    await settle();
+    expect(state._loading).toBe(true);
+    expect(columns.calls).toHaveLength(0);
+    authorize();
+    await settle();
+    expect(state._loading).toBe(true);
+    expect(columns.calls).toHaveLength(1);
+  });
+
   it.each([
     ['a token', 'access_token'],
     ['a user id', 'userid'],

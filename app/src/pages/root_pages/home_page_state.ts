@@ -181,6 +181,11 @@ export class _HomePageState extends PageState implements RouteAware {
     const userid = this.deps.getAccountSection('userid');
     const token = this.deps.getAccountSection('access_token');
     if (userid == null && token == null) {
+      // A slow first authorization must not leave an empty page: the circle shows from now.
+      this.setState(() => {
+        this._loading = true;
+        this._noConnection = false;
+      });
       await this.deps.touristEvent();
     }
     await this._getColumnList();
