@@ -1,7 +1,15 @@
-// The footer of every paged list: a spinner while loading, the end line when there is no more.
+// The footer of every paged list: a spinner while loading, the end line when there is no more,
+// and after a failed page (a time-out) a tap to try that page again.
 import './common.css';
 
-export function LoadingWidget({ state }: { state: string }) {
+export function LoadingWidget({ state, onRetry }: { state: string; onRetry?: () => void }) {
+  if (state === 'failed') {
+    return (
+      <button type="button" class="loading-widget loading-retry" onClick={onRetry}>
+        加载失败，点击重试
+      </button>
+    );
+  }
   if (state === 'loading') {
     return (
       <div class="loading-widget" role="status" aria-label="加载中">

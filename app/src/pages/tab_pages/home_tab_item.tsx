@@ -72,7 +72,7 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
             />
           ))}
         </div>
-        <LoadingWidget state={state._loadStatus} />
+        <LoadingWidget state={state._loadStatus} onRetry={state._retryLoad} />
       </RefreshList>
     </div>
   );

@@ -8,6 +8,7 @@ import {
   settle,
   statusFailure,
 } from '../../../test/support/feed_fakes';
+import { RequestFailure } from '../../http/request_failure';
 import { _HomeTabItemState, type HomeTabItemConfig } from './home_tab_item_state';
 
 const recommended = { column_id: 0, column_name: '推荐', column_lock: true };
@@ -169,6 +170,42 @@ describe('paging', () => {
       expect(requestedPages()).toEqual([1, 2, 2]);
     },
   );
+});
+
+describe('a page that times out', () => {
+  const timeout = () => new RequestFailure('receiveTimeout');
+
+  it.each([
+    ['the first page', false, [1, 1]],
+    ['a next page', true, [1, 2, 2]],
+  ])('ends the spinner after %s, and a tap asks for it again', async (_case, next, pages) => {
+    const state = makeState();
+    state.init();
+    if (next) {
+      await answer(pageAnswer([1], true));
+      reachEnd(state);
+    }
+    articles.last.reject(timeout());
+    await settle();
+    expect(feedback.messages('error')).toEqual(['未知错误']);
+    expect(state._loadStatus).toBe('failed');
+
+    state._retryLoad();
+    expect(state._loadStatus).toBe('loading');
+    expect(requestedPages()).toEqual(pages);
+    await answer(pageAnswer([next ? 2 : 1], false));
+    expect(state._loadStatus).toBe('final');
+  });
+
+  it('a pull after a failed first page loads page 1', async () => {
+    const state = makeState();
+    state.init();
+    articles.last.reject(timeout());
+    await settle();
+    await state._onRefresh();
+    expect(state._loadStatus).toBe('loading');
+    expect(requestedPages()).toEqual([1, 1]);
+  });
 });
 
 describe('pull-to-refresh', () => {

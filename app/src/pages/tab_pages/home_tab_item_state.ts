@@ -25,7 +25,8 @@ export interface HomeTabItemConfig {
   changeBadge: (index: number) => void;
 }
 
-export type LoadStatus = 'loading' | 'final';
+/** 'failed': a page request failed without the connection-failed view (a time-out). */
+export type LoadStatus = 'loading' | 'final' | 'failed';
 
 export class _HomeTabItemState extends PageState {
   _articles: Record<string, any>[] = [];
@@ -40,6 +41,8 @@ export class _HomeTabItemState extends PageState {
   private generation = 0;
   private inFlight = new Set<string>();
   private readonly deps: HomeTabItemDeps;
+  // Whether the failed request appended, so that a retry asks for the same page again.
+  private failedAppend = false;
 
   /** `config` is what the home page hands this column's list, in place of route arguments. */
   constructor(
@@ -93,7 +96,10 @@ export class _HomeTabItemState extends PageState {
     const key = `${generation}:${columnId}:${page}`;
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
-    this.setState(() => (this._noConnection = false));
+    this.setState(() => {
+      this._noConnection = false;
+      if (this._loadStatus === 'failed') this._loadStatus = 'loading';
+    });
     try {
       const answer = await this.deps.getColumnArticleList({ column_id: columnId, page });
       if (generation !== this.generation) return;
@@ -108,8 +114,14 @@ export class _HomeTabItemState extends PageState {
     } catch (error) {
       if (generation !== this.generation) return;
       console.debug('column articles failed', failureText(error));
-      if (isConnectFailure(error)) this.setState(() => (this._noConnection = true));
-      else this.deps.feedback.error('未知错误');
+      if (isConnectFailure(error)) {
+        this.setState(() => (this._noConnection = true));
+      } else {
+        this.deps.feedback.error('未知错误');
+        // The spinner would otherwise turn for ever; the end row offers the same page again.
+        this.failedAppend = append;
+        this.setState(() => (this._loadStatus = 'failed'));
+      }
     } finally {
       this.inFlight.delete(key);
     }
@@ -118,7 +130,9 @@ export class _HomeTabItemState extends PageState {
   /** The list's scroll position changed. */
   _onScroll(pixels: number, maxScrollExtent: number): void {
     if (pixels !== maxScrollExtent) return;
-    if (this._hasMore) {
+    if (this._loadStatus === 'failed') {
+      this._retryLoad();
+    } else if (this._hasMore) {
       this.setState(() => (this._loadStatus = 'loading'));
       void this._getMore(true);
     } else {
@@ -132,6 +146,11 @@ export class _HomeTabItemState extends PageState {
     void this._getMore(false);
     if (this.isRecommended) void this.config.getTopList();
     return Promise.resolve();
+  };
+
+  /** A tap on the end row after a failed page: the same request again. */
+  _retryLoad = (): void => {
+    void this._getMore(this.failedAppend);
   };
 
   /** A tap on the connection-failed view. */
