@@ -141,12 +141,16 @@ test.describe('article page', () => {
     await expectTop(page, '/root');
     await openFromHome(page, summary.title);
     const again = topPage(page, '/detail');
-    await expect(again.locator('.detail-bottom img[src$="col_actice_icon.png"]')).toBeVisible();
+    await expect(
+      again.locator('.detail-bottom [aria-label="收藏"][aria-pressed="true"]'),
+    ).toBeVisible();
     await again.locator('.detail-bottom [aria-label="收藏"]').click();
     await expect(page.getByText('您确定要取消收藏吗?')).toBeVisible();
     await page.getByRole('button', { name: '取消收藏' }).click();
     await expect(notice(page, '已取消收藏')).toBeVisible();
-    await expect(again.locator('.detail-bottom img[src$="col_icon.png"]')).toBeVisible();
+    await expect(
+      again.locator('.detail-bottom [aria-label="收藏"][aria-pressed="false"]'),
+    ).toBeVisible();
 
     // An off-site link opens the in-app web page without a title.
     await again.getByRole('button', { name: '返回' }).click();

@@ -1,6 +1,6 @@
 // The home feed as a reader uses it by hand: carousel swipes, far tab jumps.
 import { expect, test, type Page } from '@playwright/test';
-import { acceptConsent, openApp, swipe } from './support/shell';
+import { acceptConsent, openApp, pushRoute, swipe } from './support/shell';
 
 const home = (page: Page) => page.locator('.home-page');
 const selectedTab = (page: Page) => home(page).locator('.home-tab-label.selected');
@@ -81,5 +81,33 @@ test.describe('home feed tab jumps', () => {
     await expect(selectedTab(page)).toHaveText(await labels.nth(1).innerText());
     await page.waitForTimeout(800);
     expect(loads).toEqual(['0', '5', '1']);
+  });
+});
+
+test.describe('the app’s own pictures', () => {
+  test('show without the server sending a single picture file', async ({ page, context }) => {
+    await page.route('**/assets/images/**', (route) => route.abort());
+    await openApp(page);
+    await acceptConsent(page);
+    await expect(currentList(page).locator('.article-row').first()).toBeVisible();
+    const drawn = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    for (const selector of [
+      '.home-header-logo img',
+      '.home-header-search img',
+      '.home-header-account img',
+      '.root-tab img',
+    ]) {
+      await expect.poll(() => drawn(selector), selector).toBe(true);
+    }
+
+    await context.setOffline(true);
+    await pushRoute(page, '/detail', { id: 1, title: '文章', info: {} });
+    const failed = page.locator('.nav-top .connect-fail img');
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => drawn('.nav-top .connect-fail img')).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { useBackHandler } from './router/back_handler';
 import { usePageState } from './tools/page_state';
 import { _OpenPageState } from './open_page_state';
 import './start_pages.css';
+import { appImages } from './config/app_images';
 
 export function OpenPage() {
   const [state] = useState(() => new _OpenPageState());
@@ -17,13 +18,7 @@ export function OpenPage() {
   if (state.hidden) return <div class="open-page" />;
   return (
     <div class="open-page fixed-text-scale">
-      <img
-        class="open-logo"
-        src="assets/images/common/logo.png"
-        width={84}
-        height={63}
-        alt="Lanvira"
-      />
+      <img class="open-logo" src={appImages.logo} width={84} height={63} alt="Lanvira" />
       <div class="open-dim">
         <section class="open-card" role="dialog" aria-labelledby="open-title">
           <h2 id="open-title" class="open-title">

@@ -9,10 +9,11 @@ import { useBackHandler } from './router/back_handler';
 import { usePageState } from './tools/page_state';
 import { _RootPageState } from './root_page_state';
 import './start_pages.css';
+import { appImages } from './config/app_images';
 
 const tabs = [
-  { label: '文章', icon: 'home' },
-  { label: '我的', icon: 'mine' },
+  { label: '文章', icon: 'home' as const },
+  { label: '我的', icon: 'mine' as const },
 ] as const;
 
 export function RootPage() {
@@ -52,7 +53,7 @@ export function RootPage() {
               onClick={() => state._pageChanged(cell)}
             >
               <img
-                src={`assets/images/icons/${tab.icon}${current ? '_active' : ''}_icon.png`}
+                src={appImages.tabIcons[tab.icon][current ? 'active' : 'idle']}
                 height={24}
                 alt=""
               />

@@ -1,5 +1,6 @@
 // Avatars: a network picture clipped to an oval, the not-signed-in icon when it cannot load.
 import { NetworkImage } from './network_image';
+import { appImages } from '../config/app_images';
 
 export interface ClipOvalImageProps {
   width: number;
@@ -17,7 +18,7 @@ export function ClipOvalImage({ width, height, avatar }: ClipOvalImageProps) {
       style={{ borderRadius: '50%' }}
       fallback={
         <img
-          src="assets/images/common/not_logged_icon.png"
+          src={appImages.notLogged}
           alt=""
           width={width}
           height={height}

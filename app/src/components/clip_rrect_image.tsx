@@ -1,6 +1,7 @@
 // Covers: a network picture with rounded corners; a grey box with the default picture when it
 // cannot load, so the row keeps its layout.
 import { NetworkImage } from './network_image';
+import { appImages } from '../config/app_images';
 
 export interface ClipRRectImageProps {
   radius: number;
@@ -29,7 +30,7 @@ export function ClipRRectImage({ radius, width, height, coverUrl }: ClipRRectIma
             justifyContent: 'center',
           }}
         >
-          <img src="assets/images/common/default_pic.png" alt="" width={40} height={40} />
+          <img src={appImages.defaultPicture} alt="" width={40} height={40} />
         </div>
       }
     />

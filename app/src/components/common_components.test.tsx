@@ -6,6 +6,7 @@ import { ClipOvalImage } from './clip_oval_image';
 import { ClipRRectImage } from './clip_rrect_image';
 import { LoadingWidget } from './loading_widget';
 import { RefreshList, pullThreshold } from './refresh_list';
+import { appImages } from '../config/app_images';
 
 let host: HTMLElement;
 beforeEach(() => {
@@ -22,34 +23,34 @@ const images = () => [...host.querySelectorAll('img')].map((img) => img.getAttri
 
 describe('network image fallbacks', () => {
   it.each([
-    ['an empty avatar', <ClipOvalImage width={40} height={40} avatar="" />, 'not_logged_icon.png'],
+    ['an empty avatar', <ClipOvalImage width={40} height={40} avatar="" />, appImages.notLogged],
     [
       'a missing avatar',
       <ClipOvalImage width={40} height={40} avatar={null} />,
-      'not_logged_icon.png',
+      appImages.notLogged,
     ],
     [
       'an empty cover',
       <ClipRRectImage radius={4} width={120} height={80} coverUrl="  " />,
-      'default_pic.png',
+      appImages.defaultPicture,
     ],
   ])('%s shows the fallback at once', (_case, node, fallback) => {
     draw(node);
-    expect(images()).toEqual([`assets/images/common/${fallback}`]);
+    expect(images()).toEqual([fallback]);
   });
 
   it.each([
-    [<ClipOvalImage width={40} height={40} avatar="http://x/broken.png" />, 'not_logged_icon.png'],
+    [<ClipOvalImage width={40} height={40} avatar="http://x/broken.png" />, appImages.notLogged],
     [
       <ClipRRectImage radius={4} width={120} height={80} coverUrl="http://x/broken.png" />,
-      'default_pic.png',
+      appImages.defaultPicture,
     ],
   ])('a broken address falls back and keeps the frame size (%#)', (node, fallback) => {
     draw(node);
     const frame = host.firstElementChild as HTMLElement;
     const width = frame.style.width;
     act(() => void host.querySelector('img')!.dispatchEvent(new Event('error')));
-    expect(images()).toEqual([`assets/images/common/${fallback}`]);
+    expect(images()).toEqual([fallback]);
     expect((host.firstElementChild as HTMLElement).style.width).toBe(width);
   });
 

@@ -7,12 +7,20 @@ export function IconButton(props: {
   /** For a picture that is not square. */
   height?: number;
   label?: string;
+  /** For an on/off control (liked, saved): told to assistive tech, and readable by tests. */
+  pressed?: boolean;
   class?: string;
   onTap: () => void;
   children?: ComponentChildren;
 }) {
   return (
-    <button type="button" class={props.class} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      class={props.class}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
+    >
       <img src={props.src} alt="" width={props.size} height={props.height ?? props.size} />
       {props.children}
     </button>

@@ -4,6 +4,7 @@
 import { frameSize, frameSource } from '../../tools/screen_onsite';
 import { applyDeclarations, applyParagraphSpacing, type Spacing } from './html_text';
 import { sanitizeHtml } from './sanitize';
+import { appImages } from '../../config/app_images';
 
 export type ArticleStyles = Record<string, Record<string, unknown>>;
 
@@ -116,7 +117,7 @@ function placeholderFor(doc: Document, media: HTMLElement, kind: 'img' | 'frame'
       holder.classList.add('html-placeholder--failed');
       const fallback = doc.createElement('img');
       fallback.className = 'html-fallback';
-      fallback.src = 'assets/images/common/default_pic.png';
+      fallback.src = appImages.defaultPicture;
       fallback.alt = '';
       holder.append(fallback);
     },

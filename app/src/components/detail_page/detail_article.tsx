@@ -2,6 +2,7 @@
 import { handleString } from '../../tools/util';
 import { ClipRRectImage } from '../clip_rrect_image';
 import { commentCountText } from '../home_page/article_row_rules';
+import { appImages } from '../../config/app_images';
 
 type OpenArticle = (record: Record<string, any>) => void;
 
@@ -52,9 +53,7 @@ function RelatedRow(props: { record: Record<string, any>; onOpen: OpenArticle })
       </div>
       <div class="related-row__picture">
         <ClipRRectImage radius={5} width={106} height={74} coverUrl={String(record['cover_url'])} />
-        {'video' in record && (
-          <img class="related-row__play" src="assets/images/common/video_icon.png" alt="" />
-        )}
+        {'video' in record && <img class="related-row__play" src={appImages.videoMark} alt="" />}
       </div>
     </button>
   );

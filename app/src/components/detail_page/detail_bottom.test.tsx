@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { DetailBottom, type DetailBottomProps } from './detail_bottom';
+import { interactIcon } from '../../config/app_images';
 
 const base: DetailBottomProps = {
   commentCount: 0,
@@ -42,7 +43,7 @@ describe('bottom bar', () => {
   ])('liked %s with %d likes', (liked, likes, icon, count, red) => {
     const bar = drawn({ liked, likes });
     const like = bar.querySelector('[aria-label="点赞"]')!;
-    expect(like.querySelector('img')!.getAttribute('src')).toBe(`assets/images/interact/${icon}`);
+    expect(like.querySelector('img')!.getAttribute('src')).toBe(interactIcon(icon));
     const shown = like.querySelector('.detail-bottom__likes');
     expect(shown?.textContent ?? null).toBe(count);
     expect(shown?.classList.contains('detail-bottom__likes--on') ?? false).toBe(red);
@@ -53,6 +54,6 @@ describe('bottom bar', () => {
     [true, 'col_actice_icon.png'],
   ])('collected %s shows %s', (collected, icon) => {
     const src = drawn({ collected }).querySelector('[aria-label="收藏"] img')!.getAttribute('src');
-    expect(src).toBe(`assets/images/interact/${icon}`);
+    expect(src).toBe(interactIcon(icon));
   });
 });

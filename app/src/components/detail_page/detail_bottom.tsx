@@ -1,8 +1,9 @@
 // The bar at the bottom of the article page: comments, like, favorite and share.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
+import { interactIcon } from '../../config/app_images';
 
-const icon = (name: string) => `assets/images/interact/${name}`;
+const icon = interactIcon;
 
 export interface DetailBottomProps {
   commentCount: number;
@@ -33,6 +34,7 @@ export function DetailBottom(props: DetailBottomProps) {
             src={icon(props.liked ? 'like_active_icon.png' : 'like_icon.png')}
             size={24}
             label="点赞"
+            pressed={props.liked}
             onTap={() => props.onStatus('like')}
           >
             {likes !== '' && (
@@ -52,6 +54,7 @@ export function DetailBottom(props: DetailBottomProps) {
             src={icon(props.collected ? 'col_actice_icon.png' : 'col_icon.png')}
             size={24}
             label="收藏"
+            pressed={props.collected}
             onTap={() => props.onStatus('collect')}
           />
           <IconButton

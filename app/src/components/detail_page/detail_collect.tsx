@@ -2,6 +2,7 @@
 // reader's state; only the count changes.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
+import { interactIcon } from '../../config/app_images';
 
 export function DetailCollect(props: {
   likes: number;
@@ -10,12 +11,12 @@ export function DetailCollect(props: {
   return (
     <div class="detail-collect">
       <button type="button" class="detail-collect__pill" onClick={() => props.onStatus('like')}>
-        <img src="assets/images/interact/like_icon.png" alt="" width={20} height={20} />
+        <img src={interactIcon('like_icon.png')} alt="" width={20} height={20} />
         <span>{`${likesToStr(Number(props.likes) || 0)}点赞`}</span>
       </button>
       <IconButton
         class="detail-collect__favorite"
-        src="assets/images/interact/collect_icon.png"
+        src={interactIcon('collect_icon.png')}
         size={37.5}
         label="收藏"
         onTap={() => props.onStatus('collect')}

@@ -1,5 +1,6 @@
 import { openWXShareEvent, type SharePayload } from '../../tools/share';
 import { IconButton } from '../icon_button';
+import { interactIcon } from '../../config/app_images';
 
 const buttons = [
   { type: 'wx', label: '分享到微信', icon: 'wechat_icon.png' },
@@ -12,7 +13,7 @@ export function DetailShareBtns(props: { shares: SharePayload }) {
       {buttons.map(({ type, label, icon }) => (
         <IconButton
           key={type}
-          src={`assets/images/interact/${icon}`}
+          src={interactIcon(icon)}
           size={37.5}
           label={label}
           onTap={() => void openWXShareEvent(type, props.shares)}

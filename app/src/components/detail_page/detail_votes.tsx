@@ -1,4 +1,6 @@
 // A comment's vote counts. The comment rows own the taps.
+import { interactIcon } from '../../config/app_images';
+
 interface VoteProps {
   count: number;
   active: boolean;
@@ -8,7 +10,7 @@ function VoteCount(props: VoteProps & { icon: string; activeIcon: string; active
   return (
     <span class={props.active ? `detail-vote ${props.activeClass}` : 'detail-vote'}>
       <img
-        src={`assets/images/interact/${props.active ? props.activeIcon : props.icon}`}
+        src={interactIcon(props.active ? props.activeIcon : props.icon)}
         alt=""
         width={16}
         height={16}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ShareSheet, SharePayload } from '../../tools/share';
 import { _ShareWidgetState } from './share_widget_state';
 import './share_widget.css';
+import { interactIcon } from '../../config/app_images';
 
 const entries = [
   { type: 'wx', icon: 'share_wx_icon.png', label: '转发至微信' },
@@ -26,7 +27,7 @@ export function ShareWidget(props: { payload: SharePayload; close: () => void })
               class="share-widget__entry"
               onClick={() => void state._clickEvent(entry.type)}
             >
-              <img src={`assets/images/interact/${entry.icon}`} alt="" width={46} height={46} />
+              <img src={interactIcon(entry.icon)} alt="" width={46} height={46} />
               <span>{entry.label}</span>
             </button>
           ))}

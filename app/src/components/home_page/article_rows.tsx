@@ -2,6 +2,7 @@
 import { _spliceEvent, articleRowLayout } from './article_row_rules';
 import { ClipRRectImage } from '../clip_rrect_image';
 import './article_rows.css';
+import { appImages } from '../../config/app_images';
 
 export interface ArticleRowProps {
   item: Record<string, any>;
@@ -67,7 +68,7 @@ export function PictureBlock({ item }: { item: Record<string, any> }) {
       {'video' in item && (
         <img
           class="article-picture-video"
-          src="assets/images/common/video_icon.png"
+          src={appImages.videoMark}
           alt="视频"
           width={30}
           height={30}

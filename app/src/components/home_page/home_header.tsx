@@ -2,6 +2,7 @@
 import { useAccountProvider } from '../../provider/account';
 import { ClipOvalImage } from '../clip_oval_image';
 import { IconButton } from '../icon_button';
+import { appImages } from '../../config/app_images';
 
 export interface HomeHeaderProps {
   onLogo: (text: string) => void;
@@ -15,14 +16,14 @@ export function HomeHeader(props: HomeHeaderProps) {
     <div class="home-header">
       <IconButton
         class="home-header-logo"
-        src="assets/images/common/logo_s.png"
+        src={appImages.logoSmall}
         size={43}
         height={32}
         label="Lanvira"
         onTap={() => props.onLogo('')}
       />
       <button type="button" class="home-header-search" onClick={props.onSearch}>
-        <img src="assets/images/common/search_1_icon.png" alt="" width={16} height={16} />
+        <img src={appImages.search} alt="" width={16} height={16} />
         <span>请输入搜索内容</span>
       </button>
       <AccountCorner onLogin={props.onLogin} onPersonalData={props.onPersonalData} />
@@ -37,7 +38,7 @@ function AccountCorner(props: Pick<HomeHeaderProps, 'onLogin' | 'onPersonalData'
     return (
       <IconButton
         class="home-header-account"
-        src="assets/images/common/not_logged_icon.png"
+        src={appImages.notLogged}
         size={32}
         label="登录"
         onTap={props.onLogin}

@@ -5,6 +5,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { ClipRRectImage } from '../clip_rrect_image';
 import { ownDragAttribute } from './column_pager';
+import { appImages } from '../../config/app_images';
 
 const slideDelayMs = 5000;
 // Embla measures scroll speed in its own units, not milliseconds; this one takes about 1.5 s.
@@ -93,7 +94,7 @@ function _picTextWidget(props: {
       {'video' in slide && (
         <img
           class="home-swiper-video"
-          src="assets/images/common/video_icon.png"
+          src={appImages.videoMark}
           alt="视频"
           width={60}
           height={60}

@@ -8,6 +8,7 @@ import {
   homeTabIndicatorLift,
   type Rect,
 } from './custom_underline_tab_indicator';
+import { appImages } from '../../config/app_images';
 
 const tabRowHeight = 49;
 
@@ -72,7 +73,7 @@ export function HomeTabBar({ tabs, selected, position, onTap, onColumnButton }: 
         aria-label="栏目编辑"
         onClick={onColumnButton}
       >
-        <img class="home-column-fade" src="assets/images/icons/column_bg.png" alt="" />
+        <img class="home-column-fade" src={appImages.columnFade} alt="" />
         <span class="home-column-icon">
           <ColumnIcon />
         </span>
