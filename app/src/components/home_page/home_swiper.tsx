@@ -12,27 +12,34 @@ const slideDelayMs = 5000;
 const slideDuration = 55;
 const pagination = new CustomSwiperPaginationBuilder();
 
-/** The screen width × 9 / 16, rounded up. */
-function swiperHeight(width: number): number {
-  return Math.ceil((width * 9) / 16);
+// In landscape 9:16 of the width is taller than the list area; the carousel then takes at most
+// this share of the screen height, so that the list stays visible below it.
+const maxScreenShare = 0.4;
+
+/** The screen width × 9 / 16, rounded up; capped on a screen wider than it is tall. */
+export function swiperHeight(width: number, screenHeight = Infinity): number {
+  return Math.min(Math.ceil((width * 9) / 16), Math.ceil(screenHeight * maxScreenShare));
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
   useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
+    const update = () => setSize(read());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);
-  return width;
+  return size;
 }
 
 type OpenSlide = (slide: Record<string, any>) => void;
 
 export function HomeSwiper({ slides, onOpen }: { slides: any[]; onOpen: OpenSlide }) {
-  const width = useScreenWidth();
+  const { width, height } = useScreenSize();
   if (slides.length === 0) return null;
-  return <Carousel slides={slides} width={width} height={swiperHeight(width)} onOpen={onOpen} />;
+  return (
+    <Carousel slides={slides} width={width} height={swiperHeight(width, height)} onOpen={onOpen} />
+  );
 }
 
 function Carousel(props: { slides: any[]; width: number; height: number; onOpen: OpenSlide }) {
