@@ -186,9 +186,11 @@ describe('opening the article', () => {
     });
     fail = false;
     const retry = state._getDetail();
+    expect(state.status).toBe('retrying');
     expect(state.connectFailed).toBe(false);
     expect(state.loading).toBe(false);
     await retry;
+    expect(state.status).toBe('shown');
     expect(state.article['id']).toBe(7);
   });
 });

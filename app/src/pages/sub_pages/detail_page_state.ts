@@ -77,8 +77,11 @@ function isMap(value: unknown): value is Record<string, any> {
 export class _DetailPageState extends PageState implements RouteAware {
   article: Record<string, any> = defaultArticle();
   styles: Record<string, any> = {};
-  loading = true;
-  connectFailed = false;
+  /**
+   * Where the article stands: the first load, failed (the connection-failed view), asked again from
+   * that view (no loading animation), or shown.
+   */
+  status: 'loading' | 'failed' | 'retrying' | 'shown' = 'loading';
   isIOS = false;
   commentsHidden = false;
   commentList: Record<string, any>[] = [];
@@ -100,7 +103,6 @@ export class _DetailPageState extends PageState implements RouteAware {
   private timer: unknown = null;
   // Until the server's record is in, `article` is the default one with id 0: a like or favorite
   // would be sent for no article.
-  private recordArrived = false;
   private observed = false;
 
   constructor(
@@ -116,6 +118,14 @@ export class _DetailPageState extends PageState implements RouteAware {
       hosts: settings(),
       ...deps,
     };
+  }
+
+  get loading(): boolean {
+    return this.status === 'loading';
+  }
+
+  get connectFailed(): boolean {
+    return this.status === 'failed';
   }
 
   get title(): string {
@@ -180,7 +190,7 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   async _getDetail(): Promise<void> {
-    this.setState(() => (this.connectFailed = false));
+    if (this.status === 'failed') this.setState(() => (this.status = 'retrying'));
     const isIOS = await this.deps.getIsIOS();
     this.isIOS = isIOS;
     let record: Record<string, any>;
@@ -189,10 +199,7 @@ export class _DetailPageState extends PageState implements RouteAware {
     } catch (failure) {
       const tooOften = hasStatus(failure, 429);
       if (isConnectFailure(failure) || tooOften) {
-        this.setState(() => {
-          this.loading = false;
-          this.connectFailed = true;
-        });
+        this.setState(() => (this.status = 'failed'));
       }
       if (tooOften) this.deps.feedback.error('您请求太频繁了');
       return;
@@ -210,9 +217,8 @@ export class _DetailPageState extends PageState implements RouteAware {
     } else {
       void this._getComments(id, columnId);
     }
-    this.recordArrived = true;
     this.setState(() => {
-      this.loading = false;
+      this.status = 'shown';
       this.article = record;
       this.styles = isMap(record['styles']) ? record['styles'] : {};
     });
@@ -271,7 +277,8 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   /** `removeDialog` is the view's removal dialog, shown for a favorite saved before this visit. */
   _changeStatus(kind: string, removeDialog: OverlayRender): void {
-    if (!this.recordArrived) return;
+    // Until the record is here the page knows no id to like or save.
+    if (this.status !== 'shown') return;
     if (kind === 'like') void this._likesEvent();
     else if (kind === 'collect') {
       if (!this.collected) void this._addCollect();
