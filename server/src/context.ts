@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { OpenDatabase } from './db/database.ts';
+import { createLimits, type Limits } from './domain/limits.ts';
 import type { SmsSender } from './domain/sms_sender.ts';
 import { ArticleRepository } from './repositories/article_repository.ts';
 import { AuthRepository, type Caller } from './repositories/auth_repository.ts';
@@ -12,6 +13,9 @@ import { MemberRepository } from './repositories/member_repository.ts';
 import { VerificationRepository } from './repositories/verification_repository.ts';
 
 /** A refusal the client should see: a 4xx status with a short message for the reader. */
+/** Said when a limit kept against bulk use is reached. */
+export const tooManyRequests = '您请求太频繁了';
+
 export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
@@ -28,6 +32,7 @@ export interface AppContext {
   sms: SmsSender;
   /** Unix seconds; tests move it. */
   now(): number;
+  limits: Limits;
   articles: ArticleRepository;
   auth: AuthRepository;
   columns: ColumnRepository;
@@ -36,10 +41,14 @@ export interface AppContext {
   library: LibraryRepository;
   members: MemberRepository;
   verification: VerificationRepository;
+  /** The bearer token as sent, or '' for none. */
+  bearer(request: FastifyRequest): string;
   /** The caller behind the bearer token, or undefined for none, empty or unknown tokens. */
   optionalCaller(request: FastifyRequest): Promise<Caller | undefined>;
   /** Refuses with 401 when the token is missing, empty or unknown. Guests are callers. */
   requireCaller(request: FastifyRequest): Promise<Caller>;
+  /** Refuses a guest's like or vote past its address's budget, so new guests cannot move counts in bulk. */
+  limitGuestVotes(request: FastifyRequest, caller: Caller): void;
   /** Refuses guests too. */
   requireMember(request: FastifyRequest): Promise<Caller & { memberId: number }>;
 }
@@ -66,11 +75,13 @@ export function createContext(
     if (!caller) throw new Refusal(401, '请先获取授权');
     return caller;
   };
+  const limits = createLimits(config.rateLimits);
   return {
     config,
     database,
     sms,
     now,
+    limits,
     articles: new ArticleRepository(db),
     auth,
     columns: new ColumnRepository(db),
@@ -79,8 +90,15 @@ export function createContext(
     library: new LibraryRepository(db),
     members: new MemberRepository(db),
     verification: new VerificationRepository(db),
+    bearer,
     optionalCaller,
     requireCaller,
+    limitGuestVotes(request, caller) {
+      if (caller.memberId !== null) return;
+      if (!limits.guestVotesPerAddress.take(request.ip, now())) {
+        throw new Refusal(429, tooManyRequests);
+      }
+    },
     async requireMember(request) {
       const caller = await requireCaller(request);
       if (caller.memberId === null) throw new Refusal(401, '请先登录');

@@ -32,13 +32,15 @@ export function pictureExtension(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-/** Stores the picture under a name of our own making and returns that name. */
-export async function saveAvatar(config: DataDir, image: Buffer, extension: string) {
-  const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
+/** A file name of our own making, never the client's. */
+export function avatarFileName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
+}
+
+export async function saveAvatar(config: DataDir, fileName: string, image: Buffer) {
   const folder = avatarFolder(config);
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, fileName), image);
-  return fileName;
 }
 
 /** A file already gone is no reason to fail: the caller is removing it anyway. */

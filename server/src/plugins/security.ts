@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import { maxUploadBytes } from '../domain/avatars.ts';
@@ -20,11 +19,6 @@ export async function registerPlugins(app: FastifyInstance, config: Config): Pro
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     frameguard: false,
-  });
-  // Only routes that ask for it are limited (config.rateLimit on the route).
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, message: '您请求太频繁了' }),
   });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, fieldSize: 1024 },

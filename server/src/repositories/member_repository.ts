@@ -70,20 +70,58 @@ export class MemberRepository {
     return rows.map((row) => row.file_name);
   }
 
-  async uploadsSince(memberId: number, since: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('uploads')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('member_id', '=', memberId)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+  /**
+   * Records an upload unless the member made `dailyLimit` in the last day. Counted and recorded
+   * in one transaction, before the file is written, so parallel uploads cannot pass the limit.
+   */
+  async reserveUpload(
+    memberId: number,
+    fileName: string,
+    now: number,
+    dailyLimit: number,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('member_id', '=', memberId)
+        .where('created_at', '>', now - 86400)
+        .executeTakeFirstOrThrow();
+      if (Number(row.count) >= dailyLimit) return false;
+      await trx
+        .insertInto('uploads')
+        .values({ member_id: memberId, file_name: fileName, created_at: now })
+        .execute();
+      return true;
+    });
   }
 
-  async recordUpload(memberId: number, fileName: string, now: number): Promise<void> {
-    await this.db
-      .insertInto('uploads')
-      .values({ member_id: memberId, file_name: fileName, created_at: now })
-      .execute();
+  /** Forgets an upload whose file could not be written. */
+  async dropUpload(fileName: string): Promise<void> {
+    await this.db.deleteFrom('uploads').where('file_name', '=', fileName).execute();
+  }
+
+  /**
+   * Sets a new name unless the last change is less than `waitSeconds` old: checked in the same
+   * statement, so two changes sent together cannot both pass. Undefined when refused.
+   */
+  async changeUsername(
+    id: number,
+    username: string,
+    now: number,
+    waitSeconds: number,
+  ): Promise<MemberRow | undefined> {
+    return this.db
+      .updateTable('members')
+      .set({ username, username_changed_at: now })
+      .where('id', '=', id)
+      .where((eb) =>
+        eb.or([
+          eb('username_changed_at', 'is', null),
+          eb('username_changed_at', '<=', now - waitSeconds),
+        ]),
+      )
+      .returningAll()
+      .executeTakeFirst();
   }
 }

@@ -37,12 +37,13 @@ function codeHash(key: string, code: string): string {
 export class VerificationRepository {
   constructor(private readonly db: DB) {}
 
-  async sendsWithin(
+  private async sendsWithin(
+    db: DB,
     column: 'phone' | 'client_address',
     value: string,
     since: number,
   ): Promise<number> {
-    const row = await this.db
+    const row = await db
       .selectFrom('sms_sends')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where(column, '=', value)
@@ -52,25 +53,33 @@ export class VerificationRepository {
   }
 
   /** True when another send would exceed a limit for the phone or the address. */
-  async overLimit(phone: string, address: string, now: number): Promise<boolean> {
+  private async overLimit(db: DB, phone: string, address: string, now: number) {
     for (const [window, allowed] of phoneLimits) {
-      if ((await this.sendsWithin('phone', phone, now - window)) >= allowed) return true;
+      if ((await this.sendsWithin(db, 'phone', phone, now - window)) >= allowed) return true;
     }
     for (const [window, allowed] of addressLimits) {
-      if ((await this.sendsWithin('client_address', address, now - window)) >= allowed) return true;
+      if ((await this.sendsWithin(db, 'client_address', address, now - window)) >= allowed) {
+        return true;
+      }
     }
     return false;
   }
 
+  /**
+   * A new code for the phone, or undefined when `limited` and a send limit is reached. The
+   * limits are checked and the send recorded in one transaction, so parallel sends cannot pass.
+   */
   async create(
     phone: string,
     address: string,
     now: number,
-  ): Promise<{ key: string; code: string; expiresAt: number }> {
+    limited = false,
+  ): Promise<{ key: string; code: string; expiresAt: number } | undefined> {
     const key = randomBytes(18).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = now + codeLifetimeSeconds;
-    await this.db.transaction().execute(async (trx) => {
+    const allowed = await this.db.transaction().execute(async (trx) => {
+      if (limited && (await this.overLimit(trx, phone, address, now))) return false;
       await trx
         .insertInto('verification_codes')
         .values({
@@ -97,8 +106,9 @@ export class VerificationRepository {
         .deleteFrom('verification_codes')
         .where('expires_at', '<', now - 86400)
         .execute();
+      return true;
     });
-    return { key, code, expiresAt };
+    return allowed ? { key, code, expiresAt } : undefined;
   }
 
   /**

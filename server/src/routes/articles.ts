@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Refusal, type AppContext } from '../context.ts';
+import { Refusal, tooManyRequests, type AppContext } from '../context.ts';
 import { mapPage } from '../domain/paging.ts';
 import { characterCount } from '../domain/text.ts';
 import type { CommentSort } from '../repositories/comment_repository.ts';
@@ -24,9 +24,6 @@ import {
   summary,
 } from '../wire/schemas.ts';
 import { done, idParams, pageProperty, pageQuery } from './schemas.ts';
-
-/** Reads of whole articles one address may make per minute before it is told to slow down. */
-const articleReadsPerMinute = 120;
 
 const searchLengthMessage = '关键词长度需介于2 ~ 15之间';
 
@@ -101,11 +98,19 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
     '/articles/:id',
     {
       schema: { params: idParams, response: answers(article) },
-      config: context.config.rateLimits
-        ? { rateLimit: { max: articleReadsPerMinute, timeWindow: 60_000 } }
-        : {},
     },
     async (request) => {
+      const { limits } = context;
+      const now = context.now();
+      // Keyed on the token first: many readers share a carrier's address. A caller without a
+      // token is counted by its address in the same measure.
+      const reader = context.bearer(request) || `address:${request.ip}`;
+      if (
+        !limits.readsPerToken.take(reader, now) ||
+        !limits.readsPerAddress.take(request.ip, now)
+      ) {
+        throw new Refusal(429, tooManyRequests);
+      }
       const found = await context.articles.detail(request.params.id);
       if (!found) throw new Refusal(404, '文章不存在或已删除');
       return articleRecord(found.article, found.links);
@@ -126,8 +131,13 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       },
     },
     async (request) => {
-      await context.requireCaller(request);
-      const clicks = await context.articles.addClick(request.params.id);
+      const caller = await context.requireCaller(request);
+      const { id } = request.params;
+      // A reader opening the same article again soon is one click, however often it is sent.
+      const counted = context.limits.clicksPerReader.take(`${caller.ownerId}:${id}`, context.now());
+      const clicks = counted
+        ? await context.articles.addClick(id)
+        : (await context.articles.find(id))?.clicks;
       if (clicks === undefined) throw new Refusal(404, '文章不存在或已删除');
       return { clicks };
     },
@@ -187,6 +197,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
     },
     async (request) => {
       const caller = await context.requireCaller(request);
+      context.limitGuestVotes(request, caller);
       const result = await context.comments.vote(
         caller.ownerId,
         request.params.id,

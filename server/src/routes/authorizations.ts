@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal, type AppContext } from '../context.ts';
+import { Refusal, tooManyRequests, type AppContext } from '../context.ts';
 import { isChinaPhoneLegal, displayDateTime } from '../domain/text.ts';
 import { verifyCode } from '../domain/verification.ts';
 import type { DeviceInfo } from '../repositories/auth_repository.ts';
@@ -48,6 +48,13 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
       };
       let ownerId: number;
       if (query.type === 'anonymous') {
+        const { guestsPerAddress, guestsPerDevice } = context.limits;
+        if (
+          !guestsPerAddress.take(clientAddress(request), now) ||
+          (device.device_id !== '' && !guestsPerDevice.take(device.device_id, now))
+        ) {
+          throw new Refusal(429, tooManyRequests);
+        }
         ownerId = await context.auth.createGuest(device, now);
       } else {
         const phone = query.phone ?? '';
@@ -77,13 +84,14 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
       if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
       const now = context.now();
       const address = clientAddress(request);
-      if (
-        context.config.rateLimits &&
-        (await context.verification.overLimit(phone, address, now))
-      ) {
-        throw new Refusal(429, '验证码发送太频繁，请稍后再试');
-      }
-      const { key, code, expiresAt } = await context.verification.create(phone, address, now);
+      const created = await context.verification.create(
+        phone,
+        address,
+        now,
+        context.config.rateLimits,
+      );
+      if (!created) throw new Refusal(429, '验证码发送太频繁，请稍后再试');
+      const { key, code, expiresAt } = created;
       context.sms.send({ phone, code, key, sent_at: now });
       return { key, expired_at: displayDateTime(expiresAt) };
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import {
+  avatarFileName,
   dailyUploadLimit,
   maxUploadBytes,
   pictureExtension,
@@ -76,11 +77,8 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
         const username = query.username.trim();
         const length = characterCount(username);
         if (length < 3 || length > 21) throw new Refusal(422, '用户名需为3 ~ 21个字符');
-        if (nextNameChange(member) > now) throw new Refusal(403, '用户名一年只可修改一次');
-        const updated = await context.members.update(member.id, {
-          username,
-          username_changed_at: now,
-        });
+        const updated = await context.members.changeUsername(member.id, username, now, yearSeconds);
+        if (!updated) throw new Refusal(403, '用户名一年只可修改一次');
         return memberRecord(updated, true);
       }
 
@@ -182,14 +180,17 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     if (!extension) throw new Refusal(422, '只支持JPEG、PNG或WebP图片');
 
     const now = context.now();
-    if (
-      context.config.rateLimits &&
-      (await context.members.uploadsSince(member.id, now - 86400)) >= dailyUploadLimit
-    ) {
+    const fileName = avatarFileName(extension);
+    const limit = context.config.rateLimits ? dailyUploadLimit : Infinity;
+    if (!(await context.members.reserveUpload(member.id, fileName, now, limit))) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
-    const fileName = await saveAvatar(context.config, image, extension);
-    await context.members.recordUpload(member.id, fileName, now);
+    try {
+      await saveAvatar(context.config, fileName, image);
+    } catch (error) {
+      await context.members.dropUpload(fileName);
+      throw error;
+    }
     const path = `${context.config.publicUrl}/uploads/avatars/${fileName}`;
     await context.members.update(member.id, { avatar: path });
     return { path };
