@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
   type RouteOptions,
@@ -114,6 +114,23 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
       (reply as FastifyReply).code(400).send({ message: '请求格式不正确' });
     },
     clientErrorHandler,
+    // Node's own header and request time-outs are checked by the server it is given at birth.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: config.connections.headersMs,
+          requestTimeout: config.connections.requestMs,
+          keepAliveTimeout: config.connections.keepAliveMs,
+          connectionsCheckingInterval: config.connections.checkEveryMs,
+        },
+        handler,
+      );
+      server.maxConnections = config.connections.maxConnections;
+      return server;
+    },
+    connectionTimeout: config.connections.idleMs,
+    keepAliveTimeout: config.connections.keepAliveMs,
+    requestTimeout: config.connections.requestMs,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => {

@@ -28,7 +28,35 @@ export interface Config {
   trustProxy: boolean;
   /** Print the development SMS outbox line; tests keep their output quiet. */
   logSms: boolean;
+  connections: ConnectionLimits;
 }
+
+/** How long a client may take, in milliseconds, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** To send the whole header block. */
+  headersMs: number;
+  /** To send the whole request, body included: a 5 MB avatar over a slow mobile link fits. */
+  requestMs: number;
+  /** An idle kept-alive connection stays open this long. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this long. */
+  idleMs: number;
+  /** How often the header and request time-outs are checked. */
+  checkEveryMs: number;
+  maxConnections: number;
+  /** After a shutdown signal, requests in flight get this long before their sockets are cut. */
+  shutdownGraceMs: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+  checkEveryMs: 2_000,
+  maxConnections: 2_000,
+  shutdownGraceMs: 5_000,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -106,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
     trustProxy: env.LANVIRA_TRUST_PROXY === 'on',
     logSms: true,
+    connections: defaultConnectionLimits,
   };
 }
 

@@ -1,11 +1,12 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { closeGracefully } from './shutdown.ts';
 
 const config = loadConfig();
 const { app } = await buildApp({ config, logger: true });
 
 const shutdown = async () => {
-  await app.close();
+  await closeGracefully(app, config.connections.shutdownGraceMs);
   process.exit(0);
 };
 process.once('SIGINT', shutdown);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { loadConfig, type Config } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import type { SmsMessage } from '../src/domain/sms_sender.ts';
 import type { ImportFile } from '../src/import_format.ts';
@@ -42,9 +42,10 @@ function queryString(query: Query): string {
 export async function startTestServer(
   env: Record<string, string> = {},
   content: () => ImportFile = fixtureContent,
+  overrides: Partial<Config> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanvira-test-'));
-  const config = { ...loadConfig({ LANVIRA_DATA: dataDir, ...env }), logSms: false };
+  const config = { ...loadConfig({ LANVIRA_DATA: dataDir, ...env }), logSms: false, ...overrides };
   const sent: SmsMessage[] = [];
   const clock = { now: baseTime };
   const { app, context, routes } = await buildApp({
