@@ -224,9 +224,9 @@ describe('carrying a guest library over at first login', () => {
     return token;
   }
 
-  it('moves favorites, history and layout of that device to a new member', async () => {
-    await guestWithLibrary('device-a');
-    const member = await server.login(phone, 'device-a');
+  it('moves favorites, history and layout of the guest whose token comes along', async () => {
+    const guest = await guestWithLibrary('device-a');
+    const member = await server.login(phone, 'device-a', guest);
     const favorites = await server.call('GET', '/member/favorites', { token: member });
     expect(favorites.body.data.map((item: any) => item.article.id)).toEqual([1]);
     const history = await server.call('GET', '/member/history', { token: member });
@@ -237,20 +237,26 @@ describe('carrying a guest library over at first login', () => {
   });
 
   it.each([
-    ['an empty device id', '', ''],
-    ['another device', 'device-a', 'device-b'],
-  ])('takes nothing with %s', async (_name, guestDevice, loginDevice) => {
+    ['the device id alone', 'device-a', 'device-a', () => undefined],
+    ['another device and no token', 'device-a', 'device-b', () => undefined],
+    ['an unknown token', 'device-a', 'device-a', () => 'made-up'],
+    ['another member’s token', 'device-a', 'device-a', () => server.login('13900139000')],
+  ])('takes nothing with %s', async (_name, guestDevice, loginDevice, token) => {
     await guestWithLibrary(guestDevice);
-    const member = await server.login(phone, loginDevice);
+    const member = await server.login(phone, loginDevice, await token());
     const favorites = await server.call('GET', '/member/favorites', { token: member });
     expect(favorites.body.data).toEqual([]);
+    const guestFavorites = await server.context.database.sqlite
+      .prepare('select count(*) as count from favorites')
+      .get();
+    expect(guestFavorites).toEqual({ count: 1 });
   });
 
   it('takes nothing at a later login', async () => {
     const first = await server.login(phone, 'device-a');
     await server.call('DELETE', '/authorizations', { token: first });
-    await guestWithLibrary('device-a');
-    const again = await server.login(phone, 'device-a');
+    const guest = await guestWithLibrary('device-a');
+    const again = await server.login(phone, 'device-a', guest);
     const favorites = await server.call('GET', '/member/favorites', { token: again });
     expect(favorites.body.data).toEqual([]);
   });

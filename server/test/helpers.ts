@@ -25,7 +25,8 @@ export interface TestServer {
     options?: { token?: string; query?: Query },
   ): Promise<{ status: number; body: any }>;
   guest(deviceId?: string): Promise<string>;
-  login(phone: string, deviceId?: string): Promise<string>;
+  /** `token`: the guest's own, sent with the login. */
+  login(phone: string, deviceId?: string, token?: string): Promise<string>;
   sendCode(phone: string): Promise<{ key: string; code: string }>;
   close(): Promise<void>;
 }
@@ -91,7 +92,7 @@ export async function startTestServer(
       const message = sent.at(-1)!;
       return { key: body.key, code: message.code };
     },
-    async login(phone, deviceId = '') {
+    async login(phone, deviceId = '', token) {
       const { key, code } = await server.sendCode(phone);
       // Sends to one phone are spaced a minute apart.
       clock.now += 61;
@@ -105,6 +106,7 @@ export async function startTestServer(
           verification_key: key,
           verification_code: code,
         },
+        token,
       });
       return body.access_token;
     },

@@ -1,4 +1,4 @@
-import { Http, type FormFile, type Params } from '../http/http';
+import { Http, type FormFile, type Params, type RequestOptions } from '../http/http';
 import { getAuthorizations } from '../provider/account_store';
 
 export class AccountService {
@@ -8,8 +8,9 @@ export class AccountService {
   static getVersionIOS(): Promise<any> {
     return Http.get('/version?platform=ios');
   }
-  static authorizationsLogin(params: Params): Promise<any> {
-    return Http.post('/authorizations', params);
+  /** A guest's own token sent with an SMS login lets its library move to the new member. */
+  static authorizationsLogin(params: Params, options?: RequestOptions): Promise<any> {
+    return Http.post('/authorizations', params, options);
   }
   static getMemberInfo(map: Params): Promise<any> {
     return Http.get('/member', { include: map['include'] }, getAuthorizations());

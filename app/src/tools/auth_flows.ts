@@ -2,7 +2,12 @@
 import { appContext } from '../app_context';
 import { failureText, hasStatus } from '../http/failure';
 import { AccountService } from '../services/account_service';
-import { delAccount, setAccount, setAccountSection } from '../provider/account_store';
+import {
+  delAccount,
+  getAuthorizations,
+  setAccount,
+  setAccountSection,
+} from '../provider/account_store';
 import { accountProvider } from '../provider/account';
 import { getDeviceInfo } from '../platform/device';
 
@@ -58,15 +63,19 @@ export async function loginEvent(params: LoginParams, routeName: string): Promis
   try {
     const device = await getDeviceInfo();
     feedback.showProgress('登录中...');
-    const answer = await AccountService.authorizationsLogin({
-      type: 'sms',
-      device_id: device.id,
-      device_name: device.name,
-      device_os: device.system,
-      phone: params.phone,
-      verification_key: params.key,
-      verification_code: params.code,
-    });
+    // The guest's own token proves that the library moving to a new member is the reader's.
+    const answer = await AccountService.authorizationsLogin(
+      {
+        type: 'sms',
+        device_id: device.id,
+        device_name: device.name,
+        device_os: device.system,
+        phone: params.phone,
+        verification_key: params.key,
+        verification_code: params.code,
+      },
+      getAuthorizations(),
+    );
     // Stored before the member request, which must carry the new token.
     storeTokens(answer);
     setAccountSection('login_status', true);

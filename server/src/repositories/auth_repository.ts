@@ -65,19 +65,6 @@ export class AuthRepository {
     return row.id;
   }
 
-  /** The device's most recent guest, whose library a first login takes over. */
-  async latestGuestOfDevice(deviceId: string): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('owners')
-      .select('id')
-      .where('member_id', 'is', null)
-      .where('device_id', '=', deviceId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    return row?.id;
-  }
-
   /** Moves favorites, history and the column layout of one owner to another (new) owner. */
   async carryOver(fromOwnerId: number, toOwnerId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {

@@ -60,7 +60,9 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
         const phone = query.phone ?? '';
         if (!isChinaPhoneLegal(phone)) throw new Refusal(422, '手机号码格式不正确');
         await verifyCode(context, phone, query.verification_key, query.verification_code);
-        ownerId = await signIn(context, phone, device, now);
+        const caller = await context.optionalCaller(request);
+        const guestId = caller && caller.memberId === null ? caller.ownerId : undefined;
+        ownerId = await signIn(context, phone, device, guestId, now);
       }
       const token = await context.auth.issueToken(ownerId, now);
       return { access_token: token, token_type: 'Bearer' };
@@ -109,13 +111,15 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
 }
 
 /**
- * Finds or creates the member; a first login takes over the device's guest library so a
- * reader who signs in keeps what they saved as a guest.
+ * Finds or creates the member; a first login takes over the library of the guest whose token
+ * came with it, so a reader who signs in keeps what they saved as a guest. A device id alone
+ * proves nothing: anyone can send another device's.
  */
 async function signIn(
   context: AppContext,
   phone: string,
   device: DeviceInfo,
+  guestId: number | undefined,
   now: number,
 ): Promise<number> {
   const { member, created } = await context.members.findOrCreate(
@@ -124,10 +128,7 @@ async function signIn(
     now,
   );
   const ownerId = await context.auth.ownerOfMember(member.id, device, now);
-  if (created && device.device_id !== '') {
-    const guest = await context.auth.latestGuestOfDevice(device.device_id);
-    if (guest !== undefined) await context.auth.carryOver(guest, ownerId);
-  }
+  if (created && guestId !== undefined) await context.auth.carryOver(guestId, ownerId);
   return ownerId;
 }
 
