@@ -113,13 +113,14 @@ test.describe('article page', () => {
     await detail.locator('.detail-appbar-title').click();
     await expect(detail.locator('.app-bar-title')).toHaveText('Lanvira网');
 
-    // Sharing to WeChat from the sheet: a browser has no WeChat.
+    // Sharing to WeChat from the sheet: a browser has no WeChat, and this one no share sheet, so
+    // the address is copied.
     await detail.getByRole('button', { name: '更多' }).click();
     await expect(page.getByText('分享文章给更多人阅读')).toBeVisible();
     await page.waitForTimeout(500); // the sheet slides in
     await page.screenshot({ path: shots('detail-share.png') });
     await page.getByRole('button', { name: '转发至微信' }).click();
-    await expect(notice(page, '无法打开微信，请检查是否安装了微信')).toBeVisible();
+    await expect(notice(page, '链接已复制，粘贴即可分享')).toBeVisible();
     await expect(page.getByText('分享文章给更多人阅读')).toBeVisible();
     // Weibo goes through its public web share address in a new tab.
     await page

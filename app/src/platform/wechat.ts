@@ -1,5 +1,6 @@
-// Our bridge to WeChat. In the native shells a WeChat plugin carries the calls; a browser has no
-// WeChat to hand a card to, so there it reports WeChat as not installed.
+// Our bridge to WeChat. In the native shells a WeChat plugin carries the calls. A browser, or a
+// shell built without the plugin, has no WeChat to hand a card to: there the bridge cannot answer
+// whether WeChat is installed, and sharing goes to the system instead.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNativeShell } from './platform';
 
@@ -17,6 +18,7 @@ export interface WechatWebPage {
 
 export interface WechatBridge {
   register(appId: string, universalLink: string): Promise<boolean>;
+  /** Rejects where no bridge can tell (no plugin). */
   isInstalled(): Promise<boolean>;
   shareWebPage(page: WechatWebPage): Promise<void>;
 }
@@ -41,8 +43,8 @@ function nativeBridge(): WechatBridge {
 
 export const webWechatBridge: WechatBridge = {
   register: async () => false,
-  isInstalled: async () => false,
-  shareWebPage: async () => {},
+  isInstalled: () => Promise.reject(new Error('no WeChat bridge here')),
+  shareWebPage: () => Promise.reject(new Error('no WeChat bridge here')),
 };
 
 let current: WechatBridge | null = null;

@@ -4,6 +4,7 @@ import { settle } from '../../test/support/feed_fakes';
 import { overrideSettings } from '../platform/settings';
 import { setWechatBridge, type WechatWebPage } from '../platform/wechat';
 import { setWeiboBridge, type WeiboWebPage } from '../platform/weibo';
+import { setSystemShare, type SharedPage, type SystemShareOutcome } from '../platform/system_share';
 import { _ShareWidgetState } from '../components/detail_page/share_widget_state';
 import {
   cutText,
@@ -18,19 +19,29 @@ const defaultIcon = 'https://img.site.cn/assests/app/default_share_icon.png';
 
 let shared: WechatWebPage[];
 let weiboShared: WeiboWebPage[];
-let installed: boolean;
+let installed: boolean | 'no bridge';
+let systemShared: SharedPage[];
+let systemOutcome: SystemShareOutcome;
 let feedback: FakeFeedback;
 
 beforeEach(() => {
   shared = [];
   weiboShared = [];
   installed = true;
+  systemShared = [];
+  systemOutcome = 'shared';
   feedback = new FakeFeedback();
   overrideSettings({ defaultShareIcon: defaultIcon, wechatAppId: 'wx0123456789abcdef' });
   setWechatBridge({
     register: async () => true,
-    isInstalled: async () => installed,
+    isInstalled: async () => {
+      if (installed === 'no bridge') throw new Error('no WeChat bridge here');
+      return installed;
+    },
     shareWebPage: async (page) => void shared.push(page),
+  });
+  setSystemShare({
+    share: async (page) => (systemShared.push(page), systemOutcome),
   });
   setWeiboBridge({
     register: async () => true,
@@ -42,6 +53,7 @@ afterEach(() => {
   overrideSettings(null);
   setWechatBridge(null);
   setWeiboBridge(null);
+  setSystemShare(null);
 });
 
 const payload = (change: Partial<SharePayload> = {}): SharePayload => ({
@@ -176,5 +188,44 @@ describe('sharing paths', () => {
     await sheet._clickEvent('other');
     await settle();
     expect(shared).toMatchObject([{ scene, thumbnail: { url: 'https://img.cn/c.png' } }]);
+  });
+});
+
+describe('sharing where no WeChat bridge answers', () => {
+  beforeEach(() => {
+    installed = 'no bridge';
+  });
+
+  it.each([
+    ['the direct button', (given: SharePayload) => openWXShareEvent('wxq', given, feedback)],
+    [
+      'the sheet entry',
+      (given: SharePayload) => new _ShareWidgetState(given, { feedback })._clickEvent('wx'),
+    ],
+  ])("%s hands the article's title and address to the system", async (_path, share) => {
+    await share(payload());
+    expect(systemShared).toEqual([{ title: '标题', url: 'https://www.site.cn/abc/7.html' }]);
+    expect(shared).toEqual([]);
+    expect(feedback.calls).toEqual([]);
+  });
+
+  it.each([
+    ['shared', [], []],
+    ['dismissed', [], []],
+    ['copied', ['链接已复制，粘贴即可分享'], []],
+    ['failed', [], ['无法分享这篇文章，请稍后再试']],
+  ] as const)(
+    'a system share that ends %s tells the reader %j %j',
+    async (outcome, info, error) => {
+      systemOutcome = outcome;
+      await openWXShareEvent('wx', payload(), feedback);
+      expect([feedback.messages('info'), feedback.messages('error')]).toEqual([info, error]);
+    },
+  );
+
+  it('says so when the article has no address to share', async () => {
+    await openWXShareEvent('wx', payload({ url: undefined }), feedback);
+    expect(systemShared).toEqual([]);
+    expect(feedback.messages('error')).toEqual(['无法分享这篇文章，请稍后再试']);
   });
 });

@@ -2,6 +2,7 @@
 import { appContext } from '../app_context';
 import type { Feedback, OverlayRender } from '../components/feedback/feedback';
 import { settings } from '../platform/settings';
+import { systemShare } from '../platform/system_share';
 import { wechat, type WechatScene } from '../platform/wechat';
 import { weibo } from '../platform/weibo';
 import type { SharePayload } from '../models/share_payload';
@@ -130,14 +131,55 @@ export function registerWeibo(): Promise<boolean> {
 }
 
 export const wechatMissing = '无法打开微信，请检查是否安装了微信';
+export const linkCopied = '链接已复制，粘贴即可分享';
+export const shareFailed = '无法分享这篇文章，请稍后再试';
 
-/** A bridge that cannot answer counts as no WeChat. */
-export async function wechatInstalled(): Promise<boolean> {
+/**
+ * "installed" or "missing" as the bridge reports it; "absent" where no bridge answers (a browser,
+ * a shell without the plugin, or a plugin that fails the question).
+ */
+export type WechatPresence = 'installed' | 'missing' | 'absent';
+
+export async function wechatPresence(): Promise<WechatPresence> {
   try {
-    return await wechat().isInstalled();
+    return (await wechat().isInstalled()) ? 'installed' : 'missing';
   } catch (_failure) {
-    return false;
+    return 'absent';
   }
+}
+
+/**
+ * Hands the article's title and address to the system's share sheet, or copies the address and
+ * says so, where no WeChat bridge answers: the reader still has a way to pass the article on.
+ */
+export async function shareBySystem(
+  payload: Pick<SharePayload, 'title' | 'url'>,
+  feedback: Pick<Feedback, 'info' | 'error'>,
+): Promise<void> {
+  const url = payload.url ?? '';
+  if (url === '') {
+    feedback.error(shareFailed);
+    return;
+  }
+  const outcome = await systemShare().share({ title: payload.title ?? '', url });
+  if (outcome === 'copied') feedback.info(linkCopied);
+  else if (outcome === 'failed') feedback.error(shareFailed);
+}
+
+/** The WeChat hand-off of both entry paths: scene 1 is a chat, 2 Moments. */
+export async function shareToWechat(
+  scene: number,
+  payload: SharePayload,
+  thumbnail: string,
+  feedback: Pick<Feedback, 'info' | 'error'>,
+): Promise<void> {
+  const presence = await wechatPresence();
+  if (presence === 'absent') return shareBySystem(payload, feedback);
+  if (presence === 'missing') {
+    feedback.error(wechatMissing);
+    return;
+  }
+  shareTools.wxShareUrl(payload.url, payload.intro, thumbnail, scene, payload.title);
 }
 
 /** Draws the share sheet for a payload. Views hand it in (`shareSheet`); tools build no views. */
@@ -156,19 +198,15 @@ export function openShareEvent(
 export async function openWXShareEvent(
   type: string,
   payload: SharePayload,
-  feedback: Pick<Feedback, 'error'> = appContext().feedback,
+  feedback: Pick<Feedback, 'info' | 'error'> = appContext().feedback,
 ): Promise<void> {
-  const { title, intro, url } = payload;
   const thumbnail = payload.cover_url === '' ? settings().defaultShareIcon : payload.cover_url;
   try {
     await registerWechat();
   } catch (failure) {
     console.debug('WeChat registration failed', failure);
   }
-  if (!(await wechatInstalled())) {
-    feedback.error(wechatMissing);
-    return;
-  }
-  if (type === 'wx') shareTools.wxShareUrl(url, intro, thumbnail, 1, title);
-  else if (type === 'wxq') shareTools.wxShareUrl(url, intro, thumbnail, 2, title);
+  const scene = type === 'wx' ? 1 : type === 'wxq' ? 2 : null;
+  if (scene === null) return;
+  await shareToWechat(scene, payload, thumbnail, feedback);
 }

@@ -2,9 +2,8 @@ import { appContext, type AppContext } from '../../app_context';
 import {
   registerWechat,
   registerWeibo,
+  shareToWechat,
   shareTools,
-  wechatInstalled,
-  wechatMissing,
   type SharePayload,
 } from '../../tools/share';
 
@@ -46,12 +45,7 @@ export class _ShareWidgetState {
     return shareTools.wbShareUrl(url, intro, cover_url, title);
   }
 
-  private async shareToWechat(scene: number): Promise<void> {
-    if (!(await wechatInstalled())) {
-      this.deps.feedback.error(wechatMissing);
-      return;
-    }
-    const { url, intro, cover_url, title } = this.payload;
-    shareTools.wxShareUrl(url, intro, cover_url, scene, title);
+  private shareToWechat(scene: number): Promise<void> {
+    return shareToWechat(scene, this.payload, this.payload.cover_url, this.deps.feedback);
   }
 }
