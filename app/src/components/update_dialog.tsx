@@ -13,11 +13,7 @@ export const updateDialogView: UpdateDialogView = (content, openStore) => (close
   />
 );
 
-export function UpdateDialog(props: {
-  content: string;
-  onLater: () => void;
-  onUpdate: () => void;
-}) {
+function UpdateDialog(props: { content: string; onLater: () => void; onUpdate: () => void }) {
   return (
     <div class="update-dialog" aria-labelledby="update-dialog-title">
       <div id="update-dialog-title" class="update-dialog-title">

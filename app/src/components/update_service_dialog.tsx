@@ -7,13 +7,7 @@ export const updateServiceView: UpdateServiceView = (prompt) => (close) => (
   <UpdateServiceDialog prompt={prompt} close={close} />
 );
 
-export function UpdateServiceDialog({
-  prompt,
-  close,
-}: {
-  prompt: UpdatePrompt;
-  close: () => void;
-}) {
+function UpdateServiceDialog({ prompt, close }: { prompt: UpdatePrompt; close: () => void }) {
   const { entity } = prompt;
   return (
     <div class="update-service" aria-labelledby="update-service-title">

@@ -13,7 +13,7 @@ import type { UpdateEntity, UpdatePrompt, UpdateServiceView } from './update_ent
 export type { UpdateEntity, UpdatePrompt, UpdateServiceView };
 
 /** The codes this layer reports; the service's table has more, for steps it does not take. */
-export const UpdateErrorCode = {
+const UpdateErrorCode = {
   checkFailed: 2000,
   noNetwork: 2002,
   checking: 2003,

@@ -17,8 +17,8 @@ import { AccountService } from '../services/account_service';
 
 export type UpdateFrom = 'home' | 'aboutUs';
 
-export const checkingMessage = '检查中...';
-export const upToDateMessage = '您的应用已是最新版本';
+const checkingMessage = '检查中...';
+const upToDateMessage = '您的应用已是最新版本';
 const upToDateMs = 2000;
 
 export interface UpdateAppDeps {

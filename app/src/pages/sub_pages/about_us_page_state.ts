@@ -9,7 +9,7 @@ export interface Agreement {
   path: string;
 }
 
-export const agreements: readonly Agreement[] = [
+const agreements: readonly Agreement[] = [
   { label: '服务协议', path: '/html/terms.html' },
   { label: '隐私协议', path: '/html/privacy.html' },
   { label: '第三方信息共享清单', path: '/html/sdk.html' },

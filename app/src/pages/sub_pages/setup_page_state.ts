@@ -4,7 +4,7 @@ import { getSharedPreferences, setSharedPreferences } from '../../platform/prefe
 import { PageState } from '../../tools/page_state';
 import { updateApp } from '../../tools/update_app';
 
-export const individuationKey = 'individuation';
+const individuationKey = 'individuation';
 
 export interface SetupPageDeps extends AppContext {
   readPreference: (key: string) => Promise<boolean>;
