@@ -42,6 +42,23 @@ test.describe('consent page', () => {
     await expect(page.getByText('个人隐私保护指引')).toBeVisible();
   });
 
+  for (const size of [
+    { width: 850, height: 392 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`on a ${size.width} × ${size.height} screen both buttons stay in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      for (const name of ['同意并进入', '退出应用']) {
+        await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+      await acceptConsent(page);
+      await expect(page.getByRole('tab', { name: '文章' })).toBeVisible();
+    });
+  }
+
   test('back on the consent dialog leaves the app rather than keeping the reader there', async ({
     page,
   }) => {
