@@ -7,7 +7,7 @@ export type ArticleRowLayout = 'hidden' | '_textWidget' | '_shortAuthor' | '_lon
 
 const shortAuthorMax = 7;
 
-function isLongAuthor(author: unknown): boolean {
+export function isLongAuthor(author: unknown): boolean {
   return String(author ?? '').length > shortAuthorMax;
 }
 

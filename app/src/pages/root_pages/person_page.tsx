@@ -1,6 +1,32 @@
-// Not built: the route shows the placeholder page.
-import { PlaceholderPage } from '../../components/placeholder_page';
+// The mine tab, "我的". Mounted afresh each time its tab is shown.
+import { useEffect, useState } from 'preact/hooks';
+import { PersonColCard } from '../../components/personal_page/person_col_card';
+import { PersonInfoCard } from '../../components/personal_page/person_info_card';
+import { usePageState } from '../../tools/page_state';
+import { _PersonPageState, personCols } from './person_page_state';
+import '../../components/personal_page/personal_page.css';
 
 export function PersonPage() {
-  return <PlaceholderPage title="我的" back={false} />;
+  const [state] = useState(() => new _PersonPageState());
+  usePageState(state);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div class="person-page">
+      <PersonInfoCard onLogin={state._toLogin} />
+      <div class="person-cols">
+        {personCols.map((col) => (
+          <PersonColCard
+            key={col.route}
+            title={col.title}
+            icon={col.icon}
+            onTap={() => state._clickCol(col)}
+          />
+        ))}
+      </div>
+    </div>
+  );
 }

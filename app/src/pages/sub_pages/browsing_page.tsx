@@ -1,6 +1,83 @@
-// Not built: the route shows the placeholder page.
-import { PlaceholderPage } from '../../components/placeholder_page';
+// "/browsing": "浏览记录". Everything it does lives in _BrowsingPageState; this view only draws it.
+import { useEffect, useState } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { LoadingWidget } from '../../components/loading_widget';
+import { RefreshList } from '../../components/refresh_list';
+import { SwipeDeleteCell } from '../../components/swipe_delete_cell';
+import { LibraryIconButton } from '../../components/personal_page/library_icon_button';
+import { LibraryRow } from '../../components/personal_page/library_row';
+import { articleOf } from '../../components/personal_page/library_row_rules';
+import { usePageState } from '../../tools/page_state';
+import { _BrowsingPageState } from './browsing_page_state';
+import '../../components/personal_page/personal_page.css';
 
 export function BrowsingPage() {
-  return <PlaceholderPage title="浏览记录" />;
+  const [state] = useState(() => new _BrowsingPageState());
+  usePageState(state);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div class="library-page browsing-page">
+      <AppBar
+        title="浏览记录"
+        actions={
+          <LibraryIconButton
+            src="assets/images/common/del_2_icon.png"
+            label="清除浏览记录"
+            active={state.hasData}
+            onTap={() => void state._clickLogout()}
+          />
+        }
+      />
+      <div class="library-body">
+        {state.hasData ? (
+          <>
+            <RefreshList
+              class="library-list"
+              onRefresh={() => void state._onRefresh()}
+              onEndReached={state._onEndReached}
+            >
+              {state.items.map((entry, index) => (
+                <SwipeDeleteCell
+                  key={entry['history_id']}
+                  class="browsing-cell"
+                  above={
+                    'is_divider' in entry && (
+                      <div class="browsing-heading">{String(entry['update_at'] ?? '')}</div>
+                    )
+                  }
+                  onDelete={() => state._delItem(index, entry['history_id'])}
+                >
+                  <LibraryRow
+                    article={articleOf(entry)}
+                    inCell
+                    onTap={() => state._openArticle(entry)}
+                  />
+                </SwipeDeleteCell>
+              ))}
+              <LoadingWidget state={state.footerState} />
+            </RefreshList>
+            <div class="library-footer-bar">
+              你一共阅读了 <b>{state.total}</b> 篇内容
+            </div>
+          </>
+        ) : (
+          <div class="library-empty">
+            <img src="assets/images/common/no_record.png" alt="" width={124} height={86} />
+            <div class="library-empty-text">暂无数据</div>
+            <button
+              type="button"
+              class="lv-primary-button library-empty-button"
+              onClick={state._toRoot}
+            >
+              去推荐看一看
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
