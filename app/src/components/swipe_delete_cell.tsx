@@ -179,7 +179,7 @@ export function SwipeDeleteCell(props: SwipeDeleteCellProps) {
   return (
     <div ref={rowRef} class={classes}>
       {above}
-      <div class="swipe-cell-track">
+      <div class={offset !== 0 || dragging ? 'swipe-cell-track open' : 'swipe-cell-track'}>
         <button
           type="button"
           class="swipe-cell-action"
