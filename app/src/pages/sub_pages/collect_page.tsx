@@ -34,22 +34,24 @@ export function CollectPage() {
         }
       />
       <div class="library-body">
-        <div class="library-empty" hidden={state.hasData}>
-          <img src="assets/images/common/no_data.png" alt="" width={124} height={86} />
-          <div class="library-empty-text">暂无数据</div>
-          {guest && (
-            <>
-              <div class="library-empty-hint">登录后可同步多端数据</div>
-              <button
-                type="button"
-                class="lv-primary-button library-empty-button"
-                onClick={() => void state._toLogin()}
-              >
-                去登录
-              </button>
-            </>
-          )}
-        </div>
+        {!state.hasData && (
+          <div class="library-empty">
+            <img src="assets/images/common/no_data.png" alt="" width={124} height={86} />
+            <div class="library-empty-text">暂无数据</div>
+            {guest && (
+              <>
+                <div class="library-empty-hint">登录后可同步多端数据</div>
+                <button
+                  type="button"
+                  class="lv-primary-button library-empty-button"
+                  onClick={() => void state._toLogin()}
+                >
+                  去登录
+                </button>
+              </>
+            )}
+          </div>
+        )}
         {state.hasData && (
           <RefreshList
             class={tips ? 'library-list under-tips' : 'library-list'}
