@@ -13,16 +13,13 @@ beforeEach(() => {
 });
 
 function makeState() {
-  return new _PersonPageState(
-    {},
-    {
-      nav,
-      feedback: new FakeFeedback(),
-      clock: new ManualClock(),
-      getAccountSection: (key) => account[key],
-      setStatusBarStyle: () => {},
-    },
-  );
+  return new _PersonPageState({
+    nav,
+    feedback: new FakeFeedback(),
+    clock: new ManualClock(),
+    getAccountSection: (key) => account[key],
+    setStatusBarStyle: () => {},
+  });
 }
 
 const login = { name: '/login', args: { routeName: '/home' } };

@@ -5,9 +5,6 @@ import { getAccountSection } from '../../provider/account_store';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { PageState } from '../../tools/page_state';
 
-/** The mine tab takes no arguments. */
-export type PersonArgs = Record<string, never>;
-
 export interface PersonDeps extends AppContext {
   getAccountSection: (key: string) => unknown;
   setStatusBarStyle: (icons: 'dark' | 'light') => void;
@@ -35,7 +32,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 export class _PersonPageState extends PageState {
   private readonly deps: PersonDeps;
 
-  constructor(_args: PersonArgs = {}, deps: Partial<PersonDeps> = {}) {
+  constructor(deps: Partial<PersonDeps> = {}) {
     super();
     this.deps = {
       ...appContext(),

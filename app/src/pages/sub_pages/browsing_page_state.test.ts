@@ -41,18 +41,15 @@ beforeEach(() => {
 });
 
 function makeState() {
-  return new _BrowsingPageState(
-    {},
-    {
-      nav,
-      feedback,
-      clock: new ManualClock(),
-      getMyhistory: history.fn,
-      delHistory: deletion.fn,
-      delAllHistory: clearing.fn,
-      setStatusBarStyle: () => {},
-    },
-  );
+  return new _BrowsingPageState({
+    nav,
+    feedback,
+    clock: new ManualClock(),
+    getMyhistory: history.fn,
+    delHistory: deletion.fn,
+    delAllHistory: clearing.fn,
+    setStatusBarStyle: () => {},
+  });
 }
 
 async function loaded(entries: Record<string, any>[], total = entries.length, hasMore = false) {

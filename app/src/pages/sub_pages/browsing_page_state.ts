@@ -1,16 +1,13 @@
 // "/browsing": the articles the reader opened, under the server's date headings, with the running
 // total, single deletions and clearing the whole history. Guests and members alike.
 import { appContext, type AppContext } from '../../app_context';
-import { failureText, isConnectFailure } from '../../components/home_page/failure';
+import { failureText, isConnectFailure } from '../../http/failure';
 import { entryArguments } from '../../components/personal_page/library_row_rules';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { AccountService } from '../../services/account_service';
 import { ArticleService } from '../../services/article_service';
 import { PageState } from '../../tools/page_state';
 import type { FooterState } from './collect_page_state';
-
-/** "/browsing" takes no arguments. */
-export type BrowsingArgs = Record<string, never>;
 
 export interface BrowsingDeps extends AppContext {
   getMyhistory: (params: { model: 'article'; page: number }) => Promise<any>;
@@ -33,7 +30,7 @@ export class _BrowsingPageState extends PageState {
   private generation = 0;
   private loadingNext = false;
 
-  constructor(_args: BrowsingArgs = {}, deps: Partial<BrowsingDeps> = {}) {
+  constructor(deps: Partial<BrowsingDeps> = {}) {
     super();
     this.deps = {
       ...appContext(),

@@ -34,18 +34,15 @@ beforeEach(() => {
 });
 
 function makeState() {
-  return new _CollectPageState(
-    {},
-    {
-      nav,
-      feedback,
-      clock: new ManualClock(),
-      getMyFavorites: favorites.fn,
-      getFavoriteStatus: status.fn,
-      getAccountSection: (key) => account[key],
-      setStatusBarStyle: () => {},
-    },
-  );
+  return new _CollectPageState({
+    nav,
+    feedback,
+    clock: new ManualClock(),
+    getMyFavorites: favorites.fn,
+    getFavoriteStatus: status.fn,
+    getAccountSection: (key) => account[key],
+    setStatusBarStyle: () => {},
+  });
 }
 
 async function answer(value: any) {

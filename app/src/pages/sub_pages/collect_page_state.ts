@@ -1,16 +1,13 @@
 // "/collect": the reader's favorites as the server lists them. Members page through them; a guest
 // sees the first page only, with a counter out of 10 and prompts to log in.
 import { appContext, type AppContext } from '../../app_context';
-import { failureText } from '../../components/home_page/failure';
+import { failureText } from '../../http/failure';
 import { articleOf, entryArguments } from '../../components/personal_page/library_row_rules';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { getAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';
 import { ArticleService } from '../../services/article_service';
 import { PageState } from '../../tools/page_state';
-
-/** "/collect" takes no arguments. */
-export type CollectArgs = Record<string, never>;
 
 export interface CollectDeps extends AppContext {
   getMyFavorites: (params: { model: 'article'; page: number }) => Promise<any>;
@@ -45,7 +42,7 @@ export class _CollectPageState extends PageState {
   private generation = 0;
   private loadingNext = false;
 
-  constructor(_args: CollectArgs = {}, deps: Partial<CollectDeps> = {}) {
+  constructor(deps: Partial<CollectDeps> = {}) {
     super();
     this.deps = {
       ...appContext(),

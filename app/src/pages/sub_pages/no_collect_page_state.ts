@@ -2,15 +2,12 @@
 import { appContext, type AppContext } from '../../app_context';
 import { PageState } from '../../tools/page_state';
 
-/** "/noCollect" takes no arguments. */
-export type NoCollectArgs = Record<string, never>;
-
 export type NoCollectDeps = AppContext;
 
 export class _NoCollectPageState extends PageState {
   private readonly deps: NoCollectDeps;
 
-  constructor(_args: NoCollectArgs = {}, deps: Partial<NoCollectDeps> = {}) {
+  constructor(deps: Partial<NoCollectDeps> = {}) {
     super();
     this.deps = { ...appContext(), ...deps };
   }
