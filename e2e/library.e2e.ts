@@ -53,6 +53,13 @@ async function openFromMine(page: Page, title: '我的收藏' | '浏览记录', 
   await mineTab(page).click();
   await topPage(page, '/root').getByRole('button', { name: title }).click();
   await expectTop(page, route);
+  // Rows are swiped by their place on screen: the page has to have finished sliding in.
+  await page.waitForFunction(() =>
+    document
+      .querySelector('.nav-page.nav-top')
+      ?.getAnimations()
+      .every((animation) => animation.playState === 'finished'),
+  );
 }
 
 for (const platform of ['android', 'ios'] as const) {
