@@ -11,7 +11,7 @@ export function isLongAuthor(author: unknown): boolean {
   return String(author ?? '').length > shortAuthorMax;
 }
 
-function hasCover(item: Record<string, any>): boolean {
+export function hasCover(item: Record<string, any>): boolean {
   return typeof item['cover_url'] === 'string' && item['cover_url'] !== '';
 }
 
