@@ -143,7 +143,9 @@ for (const platform of ['android', 'ios'] as const) {
       await rowTitles(collect(page)).first().click();
       await expectTop(page, '/detail');
       const detail = topPage(page, '/detail');
-      await expect(detail.locator('.detail-bottom img[src$="col_actice_icon.png"]')).toBeVisible();
+      await expect(
+        detail.locator('.detail-bottom [aria-label="收藏"][aria-pressed="true"]'),
+      ).toBeVisible();
       await detail.locator('.detail-bottom [aria-label="收藏"]').click();
       await page.getByRole('button', { name: '取消收藏' }).click();
       await expect(notice(page, '已取消收藏')).toBeVisible();

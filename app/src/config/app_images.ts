@@ -16,6 +16,8 @@ import homeActive from '../../public/assets/images/icons/home_active_icon.png?in
 import mine from '../../public/assets/images/icons/mine_icon.png?inline';
 import mineActive from '../../public/assets/images/icons/mine_active_icon.png?inline';
 import noData from '../../public/assets/images/common/no_data.png?inline';
+import noRecord from '../../public/assets/images/common/no_record.png?inline';
+import cloud from '../../public/assets/images/icons/cloud_icon.png?inline';
 
 export const appImages = {
   logo,
@@ -28,6 +30,8 @@ export const appImages = {
   loading,
   columnFade,
   noData,
+  noRecord,
+  cloud,
   tabIcons: {
     home: { idle: home, active: homeActive },
     mine: { idle: mine, active: mineActive },

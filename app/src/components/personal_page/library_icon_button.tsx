@@ -1,5 +1,6 @@
 // The title bar's right-hand icon on the favorites and history pages. While inactive it keeps its
 // place but is drawn fully transparent and takes no taps.
+import { appImages } from '../../config/app_images';
 import './personal_page.css';
 
 export interface LibraryIconButtonProps {
@@ -25,4 +26,4 @@ export function LibraryIconButton({ src, label, active, onTap }: LibraryIconButt
   );
 }
 
-export const cloudIcon = 'assets/images/icons/cloud_icon.png';
+export const cloudIcon = appImages.cloud;

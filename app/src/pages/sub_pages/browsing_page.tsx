@@ -7,6 +7,7 @@ import { SwipeDeleteCell } from '../../components/swipe_delete_cell';
 import { LibraryIconButton } from '../../components/personal_page/library_icon_button';
 import { LibraryRow } from '../../components/personal_page/library_row';
 import { articleOf } from '../../components/personal_page/library_row_rules';
+import { appImages } from '../../config/app_images';
 import { usePageState } from '../../tools/page_state';
 import { _BrowsingPageState } from './browsing_page_state';
 import '../../components/personal_page/personal_page.css';
@@ -66,7 +67,7 @@ export function BrowsingPage() {
           </>
         ) : (
           <div class="library-empty">
-            <img src="assets/images/common/no_record.png" alt="" width={124} height={86} />
+            <img src={appImages.noRecord} alt="" width={124} height={86} />
             <div class="library-empty-text">暂无数据</div>
             <button
               type="button"

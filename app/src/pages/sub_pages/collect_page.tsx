@@ -6,6 +6,7 @@ import { RefreshList } from '../../components/refresh_list';
 import { cloudIcon, LibraryIconButton } from '../../components/personal_page/library_icon_button';
 import { LibraryRow } from '../../components/personal_page/library_row';
 import { articleOf } from '../../components/personal_page/library_row_rules';
+import { appImages } from '../../config/app_images';
 import { usePageState } from '../../tools/page_state';
 import { _CollectPageState } from './collect_page_state';
 import '../../components/personal_page/personal_page.css';
@@ -36,7 +37,7 @@ export function CollectPage() {
       <div class="library-body">
         {!state.hasData && (
           <div class="library-empty">
-            <img src="assets/images/common/no_data.png" alt="" width={124} height={86} />
+            <img src={appImages.noData} alt="" width={124} height={86} />
             <div class="library-empty-text">暂无数据</div>
             {guest && (
               <>
