@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config.ts';
+import { outboxSender } from '../src/domain/sms_sender.ts';
 
 describe('settings', () => {
   it('defaults to a local server', () => {
@@ -35,5 +39,27 @@ describe('settings', () => {
     ['LANVIRA_VERSION_IOS', '{"version": 2}'],
   ])('stops at start on a bad %s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the development SMS outbox', () => {
+  it('logs the phone masked, never whole', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lanvira-outbox-'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      outboxSender({ dataDir, logSms: true }).send({
+        phone: '13812345678',
+        code: '123456',
+        key: 'k',
+        sent_at: 0,
+      });
+      const printed = log.mock.calls.flat().join(' ');
+      expect(printed).toContain('138****5678');
+      expect(printed).not.toContain('13812345678');
+      expect(printed).not.toContain('123456');
+    } finally {
+      log.mockRestore();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

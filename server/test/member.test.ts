@@ -81,6 +81,27 @@ describe('changing the introduction', () => {
   });
 });
 
+describe('control characters in names and introductions', () => {
+  it.each([
+    ['NUL', '读者\u0000名字'],
+    ['escape', '读者\u001b[31m红'],
+    ['a right-to-left override', '读者\u202egnp.exe'],
+    ['an isolate', '读者\u2066名字\u2069'],
+    ['a line break', '读者\n名字'],
+  ])('refuses %s', async (_name, text) => {
+    for (const key of ['username', 'introduction']) {
+      const { status, body } = await change({ [key]: text });
+      expect(status).toBe(422);
+      expect(body.message).toMatch(/控制字符/);
+    }
+    expect((await member()).body).toMatchObject({ username: '读者8000', introduction: '' });
+  });
+
+  it('keeps emoji joined by zero-width joiners', async () => {
+    expect((await change({ username: '读者👩\u200d💻' })).status).toBe(200);
+  });
+});
+
 describe('one change at a time', () => {
   it.each([[{}], [{ username: 'abcd', introduction: 'hi' }], [{ avatar: 'x' }]])(
     'refuses %j',

@@ -1,6 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
+import { maskPhone } from './text.ts';
 
 export interface SmsMessage {
   phone: string;
@@ -23,8 +24,9 @@ export function outboxSender(config: Pick<Config, 'dataDir' | 'logSms'>): SmsSen
     send(message) {
       appendFileSync(file, `${JSON.stringify(message)}\n`);
       if (config.logSms) {
-        // Developer convenience only; points at the file rather than printing the code.
-        console.log(`[sms outbox] message for ${message.phone} appended to ${file}`);
+        // Developer convenience only; points at the file rather than printing the code, and
+        // masks the number as the app shows it.
+        console.log(`[sms outbox] message for ${maskPhone(message.phone)} appended to ${file}`);
       }
     },
   };

@@ -40,6 +40,16 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
+// C0 and C1 controls, and the bidirectional marks, embeddings, overrides and isolates that can
+// make a name read in another order than it was typed.
+const controlCharacters =
+  // eslint-disable-next-line no-control-regex -- finding these characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+export function hasControlCharacters(text: string): boolean {
+  return controlCharacters.test(text);
+}
+
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /**

@@ -8,7 +8,12 @@ import {
   removeAvatars,
   saveAvatar,
 } from '../domain/avatars.ts';
-import { characterCount, displayDateTime, isChinaPhoneLegal } from '../domain/text.ts';
+import {
+  characterCount,
+  displayDateTime,
+  hasControlCharacters,
+  isChinaPhoneLegal,
+} from '../domain/text.ts';
 import { verifyCode } from '../domain/verification.ts';
 import type { MemberRow } from '../repositories/member_repository.ts';
 import { memberRecord } from '../wire/records.ts';
@@ -75,6 +80,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
 
       if (query.username !== undefined) {
         const username = query.username.trim();
+        if (hasControlCharacters(username)) throw new Refusal(422, '用户名不能包含控制字符');
         const length = characterCount(username);
         if (length < 3 || length > 21) throw new Refusal(422, '用户名需为3 ~ 21个字符');
         const updated = await context.members.changeUsername(member.id, username, now, yearSeconds);
@@ -84,6 +90,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
 
       if (query.introduction !== undefined) {
         const introduction = query.introduction.trim();
+        if (hasControlCharacters(introduction)) throw new Refusal(422, '个人简介不能包含控制字符');
         if (characterCount(introduction) > 32) throw new Refusal(422, '个人简介最多32个字符');
         const updated = await context.members.update(member.id, { introduction });
         return memberRecord(updated, true);
