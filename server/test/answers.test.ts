@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoContent } from '../src/demo/index.ts';
+import { tinyPng } from './forms.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 // Response schemas serialize every answer, and drop what they do not name. Each answer the
@@ -35,10 +36,7 @@ function keysOf(value: unknown, into = new Set<string>()): Set<string> {
   return into;
 }
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
-  'base64',
-);
+const png = tinyPng;
 
 function avatarForm(): { body: Buffer; contentType: string } {
   const boundary = 'answers-boundary';

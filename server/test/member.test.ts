@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { announcedPng, picture } from './forms.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -242,9 +244,10 @@ describe('deleting the account', () => {
   });
 });
 
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+const png = await picture('png');
+const jpeg = await picture('jpeg');
+const webp = await picture('webp');
+const bigPng = await picture('png', 64, 64);
 
 function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
   const boundary = 'lanvira-boundary';
@@ -307,6 +310,19 @@ describe('avatar upload', () => {
       413,
       '图片不能超过5MB',
     ],
+    [
+      'a PNG announcing 20 000 × 20 000 pixels',
+      announcedPng(20_000, 20_000),
+      422,
+      '图片尺寸不能超过4096×4096',
+    ],
+    ['a PNG cut short', bigPng.subarray(0, 60), 422, '图片已损坏或格式不符'],
+    [
+      'JPEG bytes behind a PNG signature',
+      Buffer.concat([png.subarray(0, 8), jpeg]),
+      422,
+      '图片已损坏或格式不符',
+    ],
   ])('refuses %s', async (_name, bytes, status, message) => {
     const response = await upload(bytes);
     expect(response.status).toBe(status);
@@ -337,6 +353,21 @@ describe('avatar upload', () => {
     expect((await upload(png, await server.guest())).status).toBe(401);
     const plain = await server.call('POST', '/images', { token });
     expect(plain.status).toBe(422);
+  });
+
+  it('stores a large picture re-encoded to fit 640 × 640', async () => {
+    const { body } = await upload(await picture('jpeg', 3000, 1500));
+    const fileName = body.path.split('/').pop();
+    const stored = await sharp(join(server.dataDir, 'uploads', 'avatars', fileName)).metadata();
+    expect(stored).toMatchObject({ format: 'jpeg', width: 640, height: 320 });
+  });
+
+  it('removes the previous avatar file when a new one is set', async () => {
+    const folder = join(server.dataDir, 'uploads', 'avatars');
+    const first = (await upload(png)).body.path.split('/').pop();
+    const second = (await upload(jpeg)).body.path.split('/').pop();
+    expect(existsSync(join(folder, first))).toBe(false);
+    expect(existsSync(join(folder, second))).toBe(true);
   });
 
   it('caps uploads per day', async () => {

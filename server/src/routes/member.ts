@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal, type AppContext } from '../context.ts';
 import {
   avatarFileName,
+  boundedAvatar,
+  maxPictureSide,
   dailyUploadLimit,
   maxUploadBytes,
   pictureExtension,
@@ -185,6 +187,11 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
     if (image.length > maxUploadBytes) throw new Refusal(413, '图片不能超过5MB');
     const extension = pictureExtension(image);
     if (!extension) throw new Refusal(422, '只支持JPEG、PNG或WebP图片');
+    const picture = await boundedAvatar(image, extension);
+    if (picture === 'too_large') {
+      throw new Refusal(422, `图片尺寸不能超过${maxPictureSide}×${maxPictureSide}`);
+    }
+    if (picture === 'undecodable') throw new Refusal(422, '图片已损坏或格式不符');
 
     const now = context.now();
     const fileName = avatarFileName(extension);
@@ -193,13 +200,20 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
     try {
-      await saveAvatar(context.config, fileName, image);
+      await saveAvatar(context.config, fileName, picture);
     } catch (error) {
       await context.members.dropUpload(fileName);
       throw error;
     }
-    const path = `${context.config.publicUrl}/uploads/avatars/${fileName}`;
+    const folder = `${context.config.publicUrl}/uploads/avatars/`;
+    const previous = (await currentMember(member.id)).avatar;
+    const path = folder + fileName;
     await context.members.update(member.id, { avatar: path });
+    // Only a file this member uploaded: an avatar path is never trusted to name another's.
+    const previousFile = previous.startsWith(folder) ? previous.slice(folder.length) : '';
+    if ((await context.members.uploadFileNames(member.id)).includes(previousFile)) {
+      await removeAvatars(context.config, [previousFile]);
+    }
     return { path };
   });
 }

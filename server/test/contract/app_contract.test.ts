@@ -1,5 +1,6 @@
 // The app's own services and sign-in flows against the real server in this process: a renamed
 // key, or a list that became a map, fails here rather than in a browser.
+import sharp from 'sharp';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -338,10 +339,11 @@ describe('a member', () => {
       next_changed_at: expect.any(String),
     });
     await expect(AccountService.verificationBindPhone({ phone })).resolves.toEqual([]);
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
-      'base64',
-    );
+    const png = await sharp({
+      create: { width: 4, height: 4, channels: 3, background: '#3366cc' },
+    })
+      .png()
+      .toBuffer();
     const uploaded = await AccountService.uploadAvatar({
       type: 'avatar',
       image: { blob: new Blob([png], { type: 'image/png' }), filename: 'avatar.png' },
