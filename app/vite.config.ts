@@ -1,10 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
+import { nativeSettings } from './scripts/native_settings.ts';
 
 // The API server serves the built app in production; in development Vite proxies the API to it.
 const apiTarget = process.env.LANVIRA_API_PROXY ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  const native = mode === 'native';
+  // A native build stops here when a setting it cannot do without is missing.
+  if (native) nativeSettings(loadEnv(mode, import.meta.dirname, 'VITE_'));
+  return config(native);
+});
+
+const config = (native: boolean) => ({
   plugins: [preact()],
   base: './',
   publicDir: 'public',
@@ -19,7 +27,7 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: 'dist',
-    sourcemap: true,
+    outDir: native ? 'dist-native' : 'dist',
+    sourcemap: !native,
   },
 });
