@@ -7,9 +7,11 @@ import { FeedbackHost } from './components/feedback/feedback_host';
 import { updateDialogView } from './components/update_dialog';
 import { updateServiceView } from './components/update_service_dialog';
 import { applyTheme } from './config/app_theme';
+import { articleIdFromLink, listenOpenedLinks, openArticleWhenReady } from './platform/app_links';
 import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
 import { isAndroid } from './platform/platform';
+import { settings } from './platform/settings';
 import { setUpdateServiceView } from './platform/update_service';
 import { exitApp, isAppClosed, onAppClosed } from './platform/system_ui';
 import { onGenerateRoute, routeExists } from './router';
@@ -72,6 +74,10 @@ export function MainApp() {
       if (shell.feedback.handleBack()) return;
       shell.navigator.handleBack();
     });
+    const stopLinks = listenOpenedLinks((url) => {
+      const id = articleIdFromLink(url, settings().universalLink);
+      if (id !== null) openArticleWhenReady(shell.navigator, id);
+    });
     const stopClosed = onAppClosed(() => {
       stopBack();
       releaseBrowserBack();
@@ -79,6 +85,7 @@ export function MainApp() {
     });
     return () => {
       stopBack();
+      stopLinks();
       stopClosed();
     };
   }, [shell]);
