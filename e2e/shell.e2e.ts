@@ -68,6 +68,17 @@ test.describe('app shell', () => {
     await expect(page.locator('.nav-page[data-route="/aboutUs"]')).toHaveCount(0);
   });
 
+  for (const route of ['/detail', '/search', '/collect', '/browsing']) {
+    test(`a sideways drag across ${route} is not the browser's back`, async ({ page }) => {
+      await pushRoute(page, route, route === '/detail' ? { id: 7 } : {});
+      await expectTop(page, route);
+      await page.waitForTimeout(400);
+      await swipe(page, 120, 380, { y: 500 });
+      await page.waitForTimeout(600);
+      await expectTop(page, route);
+    });
+  }
+
   test('a swipe that starts away from the edge does not pop', async ({ page }) => {
     await pushRoute(page, '/setup');
     await expectTop(page, '/setup');
