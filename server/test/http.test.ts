@@ -108,3 +108,29 @@ describe('static files', () => {
     expect(outside.statusCode).toBe(404);
   });
 });
+
+describe('security headers', () => {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+
+  it.each([
+    ['an API answer', '/api/v1/columns/article', 'no-store'],
+    ['a login', '/api/v1/authorizations?type=anonymous', 'no-store'],
+    ['a refusal', '/api/v1/articles/999', 'no-store'],
+  ])('%s is never cached and cannot be framed by another site', async (_name, url, cache) => {
+    const method = url.includes('authorizations') ? 'POST' : 'GET';
+    const response = await server.app.inject({ method, url });
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost",
+    );
+    expect(response.headers['permissions-policy']).toMatch(/camera=\(\)/);
+  });
+
+  it('keeps the built app cacheable as before', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['cache-control']).not.toBe('no-store');
+    expect(page.headers['content-security-policy']).toMatch(/frame-ancestors/);
+  });
+});
