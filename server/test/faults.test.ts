@@ -9,7 +9,6 @@ import { sha256 } from '../src/domain/text.ts';
 
 // The real server process on loopback, stopped by signals. Loops are bounded in count and time.
 const serverRoot = resolve(import.meta.dirname, '..');
-const tsx = resolve(serverRoot, '../node_modules/.bin/tsx');
 let dataDir: string;
 let running: ChildProcess | undefined;
 
@@ -29,7 +28,8 @@ function freePort(): Promise<number> {
 }
 
 async function start(port: number): Promise<ChildProcess> {
-  const child = spawn(tsx, ['src/server.ts'], {
+  // Node itself, not the tsx launcher, so signals reach the server and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
     env: { ...process.env, PORT: String(port), LANVIRA_DATA: dataDir, LANVIRA_RATE_LIMITS: 'off' },
     stdio: 'ignore',
