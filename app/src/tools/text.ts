@@ -19,14 +19,19 @@ export function isCNCharacter3(character: string): boolean {
 }
 
 // What the reader sees as one character: an emoji is two UTF-16 units, and may carry a variation
-// selector, a skin tone or joined parts. A blank inside one would break it into boxes.
-const graphemes: (text: string) => Iterable<string> =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? (() => {
-        const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-        return (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
-      })()
-    : (text: string) => Array.from(text);
+// selector, a skin tone or joined parts. A blank inside one would break it into boxes. The
+// segmenter is built on first use: building it costs start-up time most screens never repay.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemes(text: string): Iterable<string> {
+  if (segmenter === undefined) {
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+        : null;
+  }
+  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+}
 
 /** Length as the reader counts it: one per character drawn, an emoji of several parts too. */
 export function characterLength(text: string): number {

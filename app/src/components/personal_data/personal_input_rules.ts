@@ -1,9 +1,11 @@
 // The editor sheet's input rules: a length limit in characters as a reader counts them (an emoji
 // or a letter with its accent is one), and no blank or line break at the start.
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// Built on first use, so that loading the page costs nothing until the reader types.
+let segmenter: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
