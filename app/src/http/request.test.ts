@@ -191,3 +191,69 @@ describe('answer decoding', () => {
     await expect(Http.delete('/history/1', {})).resolves.toBeNull();
   });
 });
+
+describe('an identical GET already in flight', () => {
+  // Holds every answer until release(), so that the second call starts while the first waits.
+  function holdAnswers(answer: (response: import('node:http').ServerResponse) => void) {
+    const waiting: (() => void)[] = [];
+    server.handle((_request, response) => waiting.push(() => answer(response)));
+    return async (count: number) => {
+      await expect.poll(() => waiting.length).toBe(count);
+      waiting.splice(0).forEach((send) => send());
+    };
+  }
+
+  it('is fetched once and both callers get the same answer', async () => {
+    const release = holdAnswers((response) => json(response, 200, { data: [1] }));
+    const first = Http.get('/columns/article', { page: 1 });
+    const second = Http.get('/columns/article', { page: 1 });
+    await release(1);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ data: [1] });
+    expect(b).toBe(a);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('passes one failure to both callers', async () => {
+    const release = holdAnswers((response) => json(response, 503, {}));
+    const first = failureOf(Http.get('/columns/article'));
+    const second = failureOf(Http.get('/columns/article'));
+    await release(1);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a.error).toEqual(new HttpException(503, '服务器挂了'));
+    expect(b).toBe(a);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['another query', ['/articles', { page: 1 }], ['/articles', { page: 2 }]],
+    [
+      'other headers',
+      ['/member', undefined, { headers: { Authorization: 'Bearer a' } }],
+      ['/member', undefined, { headers: { Authorization: 'Bearer b' } }],
+    ],
+  ] as const)('is not joined by %s', async (_case, one, other) => {
+    const release = holdAnswers((response) => json(response, 200, {}));
+    const calls = [Http.get(...one), Http.get(...other)];
+    await release(2);
+    await Promise.all(calls);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('is fetched again once the first has finished, even after a failure', async () => {
+    let status = 500;
+    server.handle((_request, response) => json(response, status, { n: server.requests.length }));
+    await failureOf(Http.get('/columns/article'));
+    status = 200;
+    await expect(Http.get('/columns/article')).resolves.toEqual({ n: 2 });
+    await expect(Http.get('/columns/article')).resolves.toEqual({ n: 3 });
+  });
+
+  it('does not join a POST', async () => {
+    const release = holdAnswers((response) => json(response, 200, {}));
+    const calls = [Http.post('/favorites', { id: 1 }), Http.post('/favorites', { id: 1 })];
+    await release(2);
+    await Promise.all(calls);
+    expect(server.requests).toHaveLength(2);
+  });
+});

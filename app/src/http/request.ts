@@ -75,6 +75,9 @@ export class HttpRequest {
   /** Shared by every request; the app never triggers it. */
   readonly cancellation = new AbortController();
   private readonly interceptor = new HttpInterceptor();
+  // GETs still waiting for their answer, by address and headers: a second identical GET joins
+  // the first instead of fetching again (several screens ask for the same list at start).
+  private readonly gets = new Map<string, Promise<any>>();
 
   private constructor(private readonly config: ClientConfig) {}
 
@@ -144,7 +147,13 @@ export class HttpRequest {
   ): Promise<any> {
     const { headers = {} } = await this.setPublicHeader(options);
     const url = this.config.baseUrl + joinQuery(path, buildQuery(params));
-    return this.exchange({ method, url, headers });
+    if (method !== 'GET') return this.exchange({ method, url, headers });
+    const key = JSON.stringify([url, Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1))]);
+    const running = this.gets.get(key);
+    if (running) return running;
+    const answer = this.exchange({ method, url, headers }).finally(() => this.gets.delete(key));
+    this.gets.set(key, answer);
+    return answer;
   }
 
   private async exchange(outgoing: OutgoingRequest): Promise<any> {
