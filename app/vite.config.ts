@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { nativeSettings } from './scripts/native_settings.ts';
+import { precompress } from './vite_precompress.ts';
 
 // The API server serves the built app in production; in development Vite proxies the API to it.
 const apiTarget = process.env.LANVIRA_API_PROXY ?? 'http://127.0.0.1:8080';
@@ -13,7 +14,8 @@ export default defineConfig(({ mode }) => {
 });
 
 const config = (native: boolean) => ({
-  plugins: [preact()],
+  // The shells read the files from the device, so only the web build needs compressed copies.
+  plugins: native ? [preact()] : [preact(), precompress()],
   base: './',
   publicDir: 'public',
   server: {
@@ -28,6 +30,7 @@ const config = (native: boolean) => ({
   },
   build: {
     outDir: native ? 'dist-native' : 'dist',
-    sourcemap: !native,
+    // Source maps would publish the whole source beside the app.
+    sourcemap: false,
   },
 });

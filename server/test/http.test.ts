@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -106,6 +107,84 @@ describe('static files', () => {
     expect(script.headers['cache-control']).toMatch(/max-age=\d+/);
     const outside = await server.app.inject({ method: 'GET', url: '/../package.json' });
     expect(outside.statusCode).toBe(404);
+  });
+
+  describe('precompressed copies', () => {
+    const script = 'console.log("要闻");\n'.repeat(50);
+    const page = '<!doctype html><title>Lanvira</title>' + '<p>要闻</p>'.repeat(50);
+    beforeEach(async () => {
+      mkdirSync(join(appDist, 'assets'));
+      const files: [string, string][] = [
+        ['index.html', page],
+        ['assets/main-Ab12.js', script],
+      ];
+      for (const [name, text] of files) {
+        writeFileSync(join(appDist, name), text);
+        writeFileSync(join(appDist, `${name}.br`), brotliCompressSync(text));
+        writeFileSync(join(appDist, `${name}.gz`), gzipSync(text));
+      }
+      // A file the build left without copies.
+      writeFileSync(join(appDist, 'assets', 'plain.css'), 'body { margin: 0 }');
+      server = await startTestServer({ LANVIRA_APP_DIST: appDist });
+    });
+
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+
+    it.each([
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=0', 'gzip'],
+      ['identity', 'identity'],
+      [undefined, 'identity'],
+    ])('Accept-Encoding %s gets %s', async (accept, encoding) => {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      for (const [url, text, type] of [
+        ['/assets/main-Ab12.js', script, /^(text|application)\/javascript/],
+        ['/', page, /^text\/html/],
+      ] as const) {
+        const answer = await server.app.inject({ method: 'GET', url, headers });
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(
+          encoding === 'identity' ? undefined : encoding,
+        );
+        expect(answer.headers['content-type']).toMatch(type);
+        expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+        expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+        expect(decode[encoding]!(answer.rawPayload).toString()).toBe(text);
+        expect(answer.headers['cache-control']).toBe(
+          url === '/' ? 'no-cache' : 'public, max-age=3600',
+        );
+      }
+    });
+
+    it('sends a file without copies as it is', async () => {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: '/assets/plain.css',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers['content-type']).toMatch(/^text\/css/);
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      expect(answer.body).toBe('body { margin: 0 }');
+      expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+    });
+
+    it('keeps index.html uncached when asked for by name', async () => {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: '/index.html',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    });
   });
 });
 

@@ -225,14 +225,15 @@ describe('an identical GET already in flight', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it.each([
+  type GetArguments = Parameters<typeof Http.get>;
+  it.each<[string, GetArguments, GetArguments]>([
     ['another query', ['/articles', { page: 1 }], ['/articles', { page: 2 }]],
     [
       'other headers',
       ['/member', undefined, { headers: { Authorization: 'Bearer a' } }],
       ['/member', undefined, { headers: { Authorization: 'Bearer b' } }],
     ],
-  ] as const)('is not joined by %s', async (_case, one, other) => {
+  ])('is not joined by %s', async (_case, one, other) => {
     const release = holdAnswers((response) => json(response, 200, {}));
     const calls = [Http.get(...one), Http.get(...other)];
     await release(2);

@@ -35,9 +35,14 @@ export async function staticRoutes(app: FastifyInstance, config: Config) {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // The build writes .br and .gz copies beside its files; the one the browser accepts is sent,
+      // else the file itself.
+      preCompressed: true,
       setHeaders(reply, path) {
-        // A new build must reach readers at once; the files it names are cacheable.
-        reply.header('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        // A new build must reach readers at once; the files it names are cacheable. The path is
+        // the copy sent, so its compression suffix is set aside.
+        const sent = path.replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', sent.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
       },
     });
   } else {
