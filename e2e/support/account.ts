@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expectTop } from './shell';
+import { expectTop, topPage } from './shell';
 
 let counter = 0;
 
@@ -51,8 +51,9 @@ export async function nextCode(phone: string, before: number): Promise<string> {
 
 /** On the login page: requests a code, types it, agrees and taps "登录". */
 export async function logInOnPage(page: Page, phone: string): Promise<void> {
-  const login = page.locator('.login-page');
   await expectTop(page, '/login');
+  // A login page popped a moment ago may still be sliding out beside the new one.
+  const login = topPage(page, '/login').locator('.login-page');
   await login.getByLabel('手机号').fill(phone);
   const before = codesSent(phone);
   await login.getByRole('button', { name: '获取验证码' }).click();
