@@ -1,11 +1,11 @@
 // "/login": the sign-in page, "注册登录".
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
-import { FilteredInput, blurOnOutsideTap } from '../../components/filtered_input';
+import { blurOnOutsideTap } from '../../components/filtered_input';
+import { CodeInput, PhoneInput, SendButton } from '../../components/sms_fields';
 import { settings } from '../../platform/settings';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { useBackHandler } from '../../router/back_handler';
-import { codeFromText, digitsOnly } from '../../tools/sms_code';
 import { usePageState } from '../../tools/page_state';
 import { _LoginPageState, type LoginArgs } from './login_page_state';
 import './login_page.css';
@@ -34,38 +34,28 @@ export function LoginPage(props: { arguments: LoginArgs }) {
         <div class="login-slogan">{settings().slogan}</div>
         <label class={`login-field${marked('1')}`}>
           <img src="assets/images/icons/phone_icon.png" alt="" width={20} height={20} />
-          <FilteredInput
-            type="tel"
-            inputMode="numeric"
+          <PhoneInput
             autoComplete="tel-national"
             placeholder="请输入手机号"
-            aria-label="手机号"
-            maxLength={11}
+            label="手机号"
             value={state.phone}
-            filter={(text) => digitsOnly(text, 11)}
             onText={(text) => state._inputAccount(text)}
           />
         </label>
         <label class={`login-field${marked('2')}`}>
           <img src="assets/images/icons/password_icon.png" alt="" width={20} height={20} />
-          <FilteredInput
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
+          <CodeInput
             placeholder="请输入验证码"
-            aria-label="验证码"
             value={state.code}
-            filter={(text) => codeFromText(text)}
             onText={(text) => state._inputAuthCode(text)}
           />
           <span class="login-divider" aria-hidden="true" />
-          <button
-            type="button"
-            class={state.phoneValid ? 'login-send valid' : 'login-send'}
+          <SendButton
+            look="login-send"
+            valid={state.phoneValid}
+            text={state.sendControlText}
             onClick={() => state._clickSendEvent()}
-          >
-            {state.sendControlText}
-          </button>
+          />
         </label>
         <div class="login-agreement">
           <button

@@ -3,7 +3,8 @@
 import { appContext, type AppContext } from '../../app_context';
 import { AccountService } from '../../services/account_service';
 import { loginEvent, type LoginParams } from '../../tools/auth_flows';
-import { Countdown } from '../../tools/countdown';
+import { clickSend, requestCode, sendCountdown, typePhone } from '../../tools/code_sender';
+import type { Countdown } from '../../tools/countdown';
 import { PageState } from '../../tools/page_state';
 import { goLinkEvent, isChinaPhoneLegal } from '../../tools/util';
 import { settings } from '../../platform/settings';
@@ -56,20 +57,7 @@ export class _LoginPageState extends PageState {
       loginEvent,
       ...deps,
     };
-    this.countdown = new Countdown(
-      this.deps.clock,
-      (left) =>
-        this.setState(() => {
-          this.countdownSeconds = left;
-          this.sendControlText = `${left}s 后`;
-        }),
-      () =>
-        this.setState(() => {
-          this.countdownSeconds = countdownFrom;
-          this.sendControlText = sendText;
-          this._notSendCode = true;
-        }),
-    );
+    this.countdown = sendCountdown(this, this.deps.clock, countdownFrom, sendText);
     // Stays for the rest of the run, on every page.
     this.deps.feedback.setProgressLook('custom');
   }
@@ -79,12 +67,7 @@ export class _LoginPageState extends PageState {
   }
 
   _inputAccount(text: string): void {
-    this.setState(() => {
-      this.phoneValid = isChinaPhoneLegal(text);
-      // Unlike a code edit, a phone edit does not ask for a requested code.
-      this.ready = this.phoneValid && this.code !== '';
-      this.phone = text;
-    });
+    typePhone(this, text);
   }
 
   _inputAuthCode(text: string): void {
@@ -95,28 +78,23 @@ export class _LoginPageState extends PageState {
   }
 
   _clickSendEvent(): void {
-    if (!this._notSendCode) {
-      this.deps.feedback.toast('已发送验证码，请等待...');
-      return;
-    }
-    void this._sendCode();
+    clickSend(this, this.deps.feedback, () => this._sendCode());
   }
 
   async _sendCode(): Promise<void> {
     if (!isChinaPhoneLegal(this.phone)) return;
-    this.deps.feedback.toast('已发送，请留意短信验证码！');
-    try {
-      const answer = await this.deps.sendVerificationCode({ phone: this.phone });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._notSendCode = false;
-        this.verification = answer && typeof answer === 'object' ? answer : { key: '' };
-      });
-      this.countdown.start(countdownFrom);
-    } catch (failure) {
-      console.debug('code request failed:', String(failure));
-      this.deps.feedback.error('发送失败，请稍候再试');
-    }
+    await requestCode(this, {
+      feedback: this.deps.feedback,
+      request: () => this.deps.sendVerificationCode({ phone: this.phone }),
+      took: (answer) =>
+        (this.verification = answer && typeof answer === 'object' ? answer : { key: '' }),
+      countdown: this.countdown,
+      from: () => countdownFrom,
+      onFailure: (failure) => {
+        console.debug('code request failed:', String(failure));
+        this.deps.feedback.error('发送失败，请稍候再试');
+      },
+    });
   }
 
   _changeFlag(): void {

@@ -1,9 +1,9 @@
 // "/editPhone": "绑定新手机号".
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
-import { FilteredInput, blurOnOutsideTap } from '../../components/filtered_input';
+import { blurOnOutsideTap } from '../../components/filtered_input';
+import { CodeInput, PhoneInput, SendButton } from '../../components/sms_fields';
 import { useBackHandler } from '../../router/back_handler';
-import { codeFromText, digitsOnly } from '../../tools/sms_code';
 import { usePageState } from '../../tools/page_state';
 import { _EditPhonePageState, type EditPhoneArgs } from './edit_phone_page_state';
 import './phone_pages.css';
@@ -23,36 +23,26 @@ export function EditPhonePage(props: { arguments: EditPhoneArgs }) {
         </p>
         <div class="phone-row">
           <span class="phone-row-label">手机号</span>
-          <FilteredInput
-            type="tel"
-            inputMode="numeric"
+          <PhoneInput
             placeholder="请输入新手机号"
-            aria-label="新手机号"
-            maxLength={11}
+            label="新手机号"
             value={state.phone}
-            filter={(text) => digitsOnly(text, 11)}
             onText={(text) => state._inputPhone(text)}
           />
         </div>
         <div class="phone-row">
           <span class="phone-row-label">验证码</span>
-          <FilteredInput
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
+          <CodeInput
             placeholder="请输入验证码"
-            aria-label="验证码"
             value={state.code}
-            filter={(text) => codeFromText(text)}
             onText={(text) => state._inputCode(text)}
           />
-          <button
-            type="button"
-            class={state.phoneValid ? 'phone-send valid' : 'phone-send'}
+          <SendButton
+            look="phone-send"
+            valid={state.phoneValid}
+            text={state.sendControlText}
             onClick={() => state._clickSendEvent()}
-          >
-            {state.sendControlText}
-          </button>
+          />
         </div>
         <button
           type="button"

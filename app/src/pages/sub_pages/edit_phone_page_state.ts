@@ -5,7 +5,8 @@ import { failureNotice } from '../../http/failure';
 import { accountProvider, type AccountProvider } from '../../provider/account';
 import { setAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';
-import { Countdown } from '../../tools/countdown';
+import { clickSend, requestCode, sendCountdown, typePhone } from '../../tools/code_sender';
+import type { Countdown } from '../../tools/countdown';
 import { PageState } from '../../tools/page_state';
 import { isChinaPhoneLegal } from '../../tools/util';
 import { confirmLeavePhoneChange } from './leave_phone_change';
@@ -50,20 +51,7 @@ export class _EditPhonePageState extends PageState {
       ...deps,
     };
     this.oldPhone = String(args.oldPhone ?? '');
-    this.countdown = new Countdown(
-      this.deps.clock,
-      (left) =>
-        this.setState(() => {
-          this.countdownSeconds = left;
-          this.sendControlText = `${left}s 后`;
-        }),
-      () =>
-        this.setState(() => {
-          this.countdownSeconds = countdownFrom;
-          this.sendControlText = sendText;
-          this._notSendCode = true;
-        }),
-    );
+    this.countdown = sendCountdown(this, this.deps.clock, countdownFrom, sendText);
   }
 
   get key(): string {
@@ -71,12 +59,7 @@ export class _EditPhonePageState extends PageState {
   }
 
   _inputPhone(text: string): void {
-    this.setState(() => {
-      this.phoneValid = isChinaPhoneLegal(text);
-      // Unlike a code edit, a number edit asks neither for six digits nor for a requested code.
-      this.ready = this.phoneValid && this.code !== '';
-      this.phone = text;
-    });
+    typePhone(this, text);
   }
 
   _inputCode(text: string): void {
@@ -87,27 +70,19 @@ export class _EditPhonePageState extends PageState {
   }
 
   _clickSendEvent(): void {
-    if (!this._notSendCode) {
-      this.deps.feedback.toast('已发送验证码，请等待...');
-      return;
-    }
-    void this._sendCode();
+    clickSend(this, this.deps.feedback, () => this._sendCode());
   }
 
   async _sendCode(): Promise<void> {
     if (!isChinaPhoneLegal(this.phone)) return;
-    this.deps.feedback.toast('已发送，请留意短信验证码！');
-    try {
-      const answer = await this.deps.services.sendVerificationCode({ phone: this.phone });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._notSendCode = false;
-        this.verification = answer && typeof answer === 'object' ? answer : { key: '' };
-      });
-      this.countdown.start(countdownFrom);
-    } catch (failure) {
-      this.deps.feedback.error(failureNotice(failure));
-    }
+    await requestCode(this, {
+      feedback: this.deps.feedback,
+      request: () => this.deps.services.sendVerificationCode({ phone: this.phone }),
+      took: (answer) =>
+        (this.verification = answer && typeof answer === 'object' ? answer : { key: '' }),
+      countdown: this.countdown,
+      from: () => countdownFrom,
+    });
   }
 
   async _bindEvent(): Promise<void> {

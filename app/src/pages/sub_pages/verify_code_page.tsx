@@ -1,9 +1,9 @@
 // "/verifyCode": "验证号码" or "注销账号", the code sent to the bound number.
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
-import { FilteredInput, blurOnOutsideTap } from '../../components/filtered_input';
+import { blurOnOutsideTap } from '../../components/filtered_input';
+import { CodeInput, SendButton } from '../../components/sms_fields';
 import { useBackHandler } from '../../router/back_handler';
-import { codeFromText } from '../../tools/sms_code';
 import { usePageState } from '../../tools/page_state';
 import { _VerifyCodePageState, type VerifyCodeArgs } from './verify_code_page_state';
 import './phone_pages.css';
@@ -24,23 +24,13 @@ export function VerifyCodePage(props: { arguments: VerifyCodeArgs }) {
         <p class="phone-notice">{state.notice}</p>
         <div class="phone-row">
           <span class="phone-row-label">验证码：</span>
-          <FilteredInput
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            aria-label="验证码"
-            value={state.code}
-            filter={(text) => codeFromText(text)}
-            onText={(text) => state._inputCode(text)}
-          />
-          <button
-            type="button"
-            class={state._notSendCode ? 'phone-send valid' : 'phone-send'}
+          <CodeInput autoFocus value={state.code} onText={(text) => state._inputCode(text)} />
+          <SendButton
+            look="phone-send"
+            valid={state._notSendCode}
+            text={state.sendControlText}
             onClick={() => state._clickSendEvent()}
-          >
-            {state.sendControlText}
-          </button>
+          />
         </div>
         <button
           type="button"

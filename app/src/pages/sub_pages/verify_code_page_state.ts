@@ -4,7 +4,8 @@ import { appContext, type AppContext } from '../../app_context';
 import { failureNotice } from '../../http/failure';
 import { AccountService } from '../../services/account_service';
 import { delAccountEvent } from '../../tools/auth_flows';
-import { Countdown } from '../../tools/countdown';
+import { clickSend, requestCode, sendCountdown } from '../../tools/code_sender';
+import type { Countdown } from '../../tools/countdown';
 import { PageState } from '../../tools/page_state';
 import { confirmLeavePhoneChange } from './leave_phone_change';
 import { openHelp } from './verify_phone_page_state';
@@ -55,20 +56,7 @@ export class _VerifyCodePageState extends PageState {
     this.key = String(args.key ?? '');
     this.phoneStr = String(args.phoneStr ?? '');
     this.type = String(args.type ?? '');
-    this.countdown = new Countdown(
-      this.deps.clock,
-      (left) =>
-        this.setState(() => {
-          this.countdownSeconds = left;
-          this.sendControlText = `${left}s 后`;
-        }),
-      () =>
-        this.setState(() => {
-          this.countdownSeconds = countdownFrom;
-          this.sendControlText = '重发验证码';
-          this._notSendCode = true;
-        }),
-    );
+    this.countdown = sendCountdown(this, this.deps.clock, countdownFrom, '重发验证码');
   }
 
   get title(): string {
@@ -104,28 +92,18 @@ export class _VerifyCodePageState extends PageState {
   }
 
   _clickSendEvent(): void {
-    if (!this._notSendCode) {
-      this.deps.feedback.toast('已发送验证码，请等待...');
-      return;
-    }
-    void this._sendCode();
+    clickSend(this, this.deps.feedback, () => this._sendCode());
   }
 
   async _sendCode(): Promise<void> {
-    this.deps.feedback.toast('已发送，请留意短信验证码！');
-    try {
-      const answer = await this.deps.services.sendVerificationCode({ phone: this.phone });
-      // A page left meanwhile must not start a countdown nobody stops.
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._notSendCode = false;
-        this.key = String(answer?.['key'] ?? '');
-      });
+    await requestCode(this, {
+      feedback: this.deps.feedback,
+      request: () => this.deps.services.sendVerificationCode({ phone: this.phone }),
+      took: (answer) => (this.key = String(answer?.['key'] ?? '')),
+      countdown: this.countdown,
       // From the current seconds: "重发验证码" stays for a second, then 58.
-      this.countdown.start(this.countdownSeconds);
-    } catch (failure) {
-      this.deps.feedback.error(failureNotice(failure));
-    }
+      from: () => this.countdownSeconds,
+    });
   }
 
   _clickEvent(): void {
