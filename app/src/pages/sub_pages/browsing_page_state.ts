@@ -7,7 +7,7 @@ import { setStatusBarStyle } from '../../platform/system_ui';
 import { AccountService } from '../../services/account_service';
 import { ArticleService } from '../../services/article_service';
 import { PageState } from '../../tools/page_state';
-import type { FooterState } from './collect_page_state';
+import { PagedLoader, type FooterState } from '../../tools/paged_list';
 
 export interface BrowsingDeps extends AppContext {
   getMyhistory: (params: { model: 'article'; page: number }) => Promise<any>;
@@ -26,9 +26,7 @@ export class _BrowsingPageState extends PageState {
   hasMore = true;
 
   private readonly deps: BrowsingDeps;
-  // Every first-page load starts a generation; a slower answer of an older one is dropped.
-  private generation = 0;
-  private loadingNext = false;
+  private readonly loader: PagedLoader;
 
   constructor(deps: Partial<BrowsingDeps> = {}) {
     super();
@@ -40,6 +38,20 @@ export class _BrowsingPageState extends PageState {
       setStatusBarStyle: (icons) => void setStatusBarStyle(icons),
       ...deps,
     };
+    this.loader = new PagedLoader(this, {
+      fetch: (page) => this.deps.getMyhistory({ model: 'article', page }),
+      took: (meta, next) => {
+        this.total = Math.max(0, Number(meta['total']) || 0);
+        if (!next) this.hasData = this.total > 0;
+      },
+      failed: (failure, next) => {
+        console.debug('history not loaded', failureText(failure));
+        this.deps.feedback.error(isConnectFailure(failure) ? '网络连接超时' : '未知错误');
+        // A further page that failed leaves the loaded entries in view; the next arrival at the
+        // end asks for it again.
+        if (!next) this.setState(() => (this.hasData = false));
+      },
+    });
   }
 
   /** Runs once, when the page is shown. */
@@ -48,53 +60,15 @@ export class _BrowsingPageState extends PageState {
     void this._getMore(false);
   }
 
-  async _getMore(next: boolean): Promise<void> {
-    if (next && this.loadingNext) return;
-    if (!next) this.generation++;
-    const generation = this.generation;
-    const page = next ? this.page + 1 : this.page;
-    if (next) this.loadingNext = true;
-    try {
-      const answer = await this.deps.getMyhistory({ model: 'article', page });
-      if (generation !== this.generation) return;
-      const data: Record<string, any>[] = Array.isArray(answer?.['data']) ? answer['data'] : [];
-      const meta = answer?.['meta'] ?? {};
-      this.setState(() => {
-        this.total = Math.max(0, Number(meta['total']) || 0);
-        this.page = page;
-        this.items = next ? [...this.items, ...data] : data;
-        this.hasMore = meta['has_more_pages'] === true;
-        this.footerState = this.hasMore ? 'loading' : 'final';
-        if (!next) this.hasData = this.total > 0;
-      });
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      console.debug('history not loaded', failureText(failure));
-      this.deps.feedback.error(isConnectFailure(failure) ? '网络连接超时' : '未知错误');
-      // A further page that failed leaves the loaded entries in view; the next arrival at the
-      // end asks for it again.
-      if (!next) this.setState(() => (this.hasData = false));
-    } finally {
-      if (next) this.loadingNext = false;
-    }
+  _getMore(next: boolean): Promise<void> {
+    return this.loader.load(next);
   }
 
   /** The list arrived at its end. */
-  _onEndReached = (): void => {
-    if (this.hasMore) {
-      this.setState(() => (this.footerState = 'loading'));
-      void this._getMore(true);
-    } else {
-      this.setState(() => (this.footerState = 'final'));
-    }
-  };
+  _onEndReached = (): void => this.loader.endReached();
 
   /** Pull-to-refresh: restarts at page 1 and returns at once. */
-  _onRefresh = (): Promise<void> => {
-    this.setState(() => (this.page = 1));
-    void this._getMore(false);
-    return Promise.resolve();
-  };
+  _onRefresh = (): Promise<void> => this.loader.refresh();
 
   /**
    * Deletes one entry; resolves whether it is gone. The date heading moves to the next entry of

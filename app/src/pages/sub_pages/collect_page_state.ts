@@ -8,6 +8,7 @@ import { getAccountSection } from '../../provider/account_store';
 import { AccountService } from '../../services/account_service';
 import { ArticleService } from '../../services/article_service';
 import { PageState } from '../../tools/page_state';
+import { PagedLoader, type FooterState } from '../../tools/paged_list';
 
 export interface CollectDeps extends AppContext {
   getMyFavorites: (params: { model: 'article'; page: number }) => Promise<any>;
@@ -15,8 +16,6 @@ export interface CollectDeps extends AppContext {
   getAccountSection: (key: string) => unknown;
   setStatusBarStyle: (icons: 'dark' | 'light') => void;
 }
-
-export type FooterState = 'loading' | 'final';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -37,10 +36,7 @@ export class _CollectPageState extends PageState {
   hasMore = true;
 
   private readonly deps: CollectDeps;
-  // Every first-page load starts a generation; a slower answer of an older one is dropped, so a
-  // late page 2 cannot land behind a refreshed page 1.
-  private generation = 0;
-  private loadingNext = false;
+  private readonly loader: PagedLoader;
 
   constructor(deps: Partial<CollectDeps> = {}) {
     super();
@@ -52,6 +48,19 @@ export class _CollectPageState extends PageState {
       setStatusBarStyle: (icons) => void setStatusBarStyle(icons),
       ...deps,
     };
+    this.loader = new PagedLoader(this, {
+      fetch: (page) => this.deps.getMyFavorites({ model: 'article', page }),
+      took: (meta) => {
+        this.hasData = Number(meta['total']) > 0;
+        this.count = this.items.length;
+      },
+      failed: (failure, next) => {
+        console.debug('favorites not loaded', failureText(failure));
+        // A further page that failed leaves the loaded favorites in view; the next arrival at the
+        // end asks for it again.
+        if (!next) this.setState(() => (this.hasData = false));
+      },
+    });
   }
 
   /** Runs once, when the page is shown. */
@@ -69,53 +78,18 @@ export class _CollectPageState extends PageState {
     this.setState(() => (this.headTips = false));
   };
 
-  async _getMore(next: boolean): Promise<void> {
-    if (next && this.loadingNext) return;
-    if (!next) this.generation++;
-    const generation = this.generation;
-    const page = next ? this.page + 1 : this.page;
-    if (next) this.loadingNext = true;
-    try {
-      const answer = await this.deps.getMyFavorites({ model: 'article', page });
-      if (generation !== this.generation) return;
-      const data: Record<string, any>[] = Array.isArray(answer?.['data']) ? answer['data'] : [];
-      const meta = answer?.['meta'] ?? {};
-      this.setState(() => {
-        this.page = page;
-        this.items = next ? [...this.items, ...data] : data;
-        this.hasMore = meta['has_more_pages'] === true;
-        this.footerState = this.hasMore ? 'loading' : 'final';
-        this.hasData = Number(meta['total']) > 0;
-        this.count = this.items.length;
-      });
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      console.debug('favorites not loaded', failureText(failure));
-      // A further page that failed leaves the loaded favorites in view; the next arrival at the
-      // end asks for it again.
-      if (!next) this.setState(() => (this.hasData = false));
-    } finally {
-      if (next) this.loadingNext = false;
-    }
+  _getMore(next: boolean): Promise<void> {
+    return this.loader.load(next);
   }
 
   /** The list arrived at its end. A guest only ever sees the first page. */
   _onEndReached = (): void => {
     if (!this.member) return;
-    if (this.hasMore) {
-      this.setState(() => (this.footerState = 'loading'));
-      void this._getMore(true);
-    } else {
-      this.setState(() => (this.footerState = 'final'));
-    }
+    this.loader.endReached();
   };
 
   /** Pull-to-refresh: restarts at page 1 and returns at once. */
-  _onRefresh = (): Promise<void> => {
-    this.setState(() => (this.page = 1));
-    void this._getMore(false);
-    return Promise.resolve();
-  };
+  _onRefresh = (): Promise<void> => this.loader.refresh();
 
   /** The cloud icon and "去登录": back from the login page, logged in or not, page 1 again. */
   _toLogin = async (): Promise<void> => {
