@@ -201,7 +201,7 @@ describe('security headers', () => {
     const method = url.includes('authorizations') ? 'POST' : 'GET';
     const response = await server.app.inject({ method, url });
     expect(response.headers['cache-control']).toBe(cache);
-    expect(response.headers['content-security-policy']).toBe(
+    expect(response.headers['content-security-policy']).toMatch(
       "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost",
     );
     expect(response.headers['permissions-policy']).toMatch(/camera=\(\)/);
@@ -212,4 +212,28 @@ describe('security headers', () => {
     expect(page.headers['cache-control']).not.toBe('no-store');
     expect(page.headers['content-security-policy']).toMatch(/frame-ancestors/);
   });
+
+  it.each(['/', '/index.html', '/html/help.html', '/media/video/harbor.html'])(
+    '%s gets a policy with no inline scripts',
+    async (url) => {
+      const page = await server.app.inject({ method: 'GET', url });
+      const directives = new Map(
+        String(page.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(directives.get('default-src')).toEqual(["'self'"]);
+      expect(directives.get('script-src')).toEqual(["'self'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('base-uri')).toEqual(["'self'"]);
+      expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
+      expect(directives.get('img-src')).toEqual(
+        expect.arrayContaining(['data:', 'blob:', 'https:']),
+      );
+      expect(directives.get('media-src')).toEqual(expect.arrayContaining(['blob:', 'https:']));
+      expect(directives.get('connect-src')).toContain("'self'");
+      expect(directives.get('frame-ancestors')).toContain("'self'");
+    },
+  );
 });
