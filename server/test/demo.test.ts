@@ -196,14 +196,17 @@ const comments = articles.flatMap((article) => article.comments);
 const hrefs = articles.flatMap((article) =>
   [...article.text.matchAll(/href="([^"]*)"/g)].map((match) => match[1].trim()),
 );
-const mediaPaths = articles.flatMap((article) => [
-  article.cover_url,
-  ...[...article.text.matchAll(/(?:src|poster)="([^"]*)"/g)].map((match) => match[1]),
-  ...article.comments.flatMap((comment) => [
-    comment.avatar,
-    ...comment.replies.map((r) => r.avatar),
-  ]),
-]);
+// The security fixture's addresses are hostile on purpose.
+const mediaPaths = articles
+  .filter((article) => article.id !== xssFixtureId)
+  .flatMap((article) => [
+    article.cover_url,
+    ...[...article.text.matchAll(/(?:src|poster)="([^"]*)"/g)].map((match) => match[1]),
+    ...article.comments.flatMap((comment) => [
+      comment.avatar,
+      ...comment.replies.map((r) => r.avatar),
+    ]),
+  ]);
 const authorLengths = articles.map((article) => article.author.length);
 const titleLengths = articles.map((article) => article.title.length);
 

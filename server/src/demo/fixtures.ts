@@ -1,6 +1,7 @@
 import type { ImportArticle } from '../import_format.ts';
 import type { SiteLinks } from './links.ts';
 import type { MediaAddresses } from './media.ts';
+import { xssCorpus } from './xss_corpus.ts';
 
 export const xssFixtureId = 9001;
 export const xssFixtureTitle = '测试：正文中的脚本与事件属性';
@@ -28,7 +29,8 @@ export function xssFixture(media: MediaAddresses, links: SiteLinks, now: number)
       `<script>${bump};alert('xss')</script>` +
       `<p><img src="${media.missing()}" onerror="${bump}" alt="坏图片"></p>` +
       `<p><a href="javascript:${bump}">点这里不应有任何反应</a></p>` +
-      `<p onclick="${bump}">点击这段文字也不应有任何反应。</p>`,
+      `<p onclick="${bump}">点击这段文字也不应有任何反应。</p>` +
+      xssCorpus.map((entry) => `<div>${entry.html}</div>`).join(''),
     styles: {},
     links: [],
     created_at: createdAt,
@@ -36,8 +38,35 @@ export function xssFixture(media: MediaAddresses, links: SiteLinks, now: number)
     likes: 0,
     comments_hide: false,
     recommended: false,
-    comments: [],
+    comments: xssComments(createdAt),
   };
+}
+
+/** The corpus again in comments, ten entries to each, and in the first comment's replies. */
+function xssComments(createdAt: number): ImportArticle['comments'] {
+  const chunks: string[] = [];
+  for (let start = 0; start < xssCorpus.length; start += 10) {
+    chunks.push(
+      xssCorpus
+        .slice(start, start + 10)
+        .map((entry) => `<div>${entry.html}</div>`)
+        .join(''),
+    );
+  }
+  const entry = (id: number, content: string, index: number) => ({
+    comment_id: id,
+    username: `<b onclick="alert(1)">读者${index}</b>`,
+    avatar: '',
+    content,
+    created_at: createdAt + 60 * (index + 1),
+    loaction: '<img src=x onerror=alert(1)>',
+    upvote: chunks.length - index,
+    downvote: 0,
+  });
+  return chunks.map((content, index) => ({
+    ...entry(900_100 + index, content, index),
+    replies: index === 0 ? chunks.map((reply, at) => entry(900_200 + at, reply, at)) : [],
+  }));
 }
 
 /**
