@@ -8,6 +8,7 @@ import { AuthRepository, type Caller } from './repositories/auth_repository.ts';
 import { ColumnRepository } from './repositories/column_repository.ts';
 import { CommentRepository } from './repositories/comment_repository.ts';
 import { ContentRepository } from './repositories/content_repository.ts';
+import { CounterRepository } from './repositories/counter_repository.ts';
 import { LibraryRepository } from './repositories/library_repository.ts';
 import { MemberRepository } from './repositories/member_repository.ts';
 import { VerificationRepository } from './repositories/verification_repository.ts';
@@ -48,7 +49,7 @@ export interface AppContext {
   /** Refuses with 401 when the token is missing, empty or unknown. Guests are callers. */
   requireCaller(request: FastifyRequest): Promise<Caller>;
   /** Refuses a guest's like or vote past its address's budget, so new guests cannot move counts in bulk. */
-  limitGuestVotes(request: FastifyRequest, caller: Caller): void;
+  limitGuestVotes(request: FastifyRequest, caller: Caller): Promise<void>;
   /** Refuses guests too. */
   requireMember(request: FastifyRequest): Promise<Caller & { memberId: number }>;
 }
@@ -75,7 +76,7 @@ export function createContext(
     if (!caller) throw new Refusal(401, '请先获取授权');
     return caller;
   };
-  const limits = createLimits(config.rateLimits);
+  const limits = createLimits(new CounterRepository(db), config.rateLimits);
   return {
     config,
     database,
@@ -93,9 +94,9 @@ export function createContext(
     bearer,
     optionalCaller,
     requireCaller,
-    limitGuestVotes(request, caller) {
+    async limitGuestVotes(request, caller) {
       if (caller.memberId !== null) return;
-      if (!limits.guestVotesPerAddress.take(request.ip, now())) {
+      if (!(await limits.guestVotesPerAddress.take(request.ip, now()))) {
         throw new Refusal(429, tooManyRequests);
       }
     },

@@ -159,7 +159,7 @@ describe('counts that many fresh guests cannot move in bulk', () => {
     const guests = await parallel(4, () => server.guest());
     // The budget's first 117 uses, spent directly: sending them would only repeat the same path.
     for (let used = 0; used < 117; used += 1) {
-      server.context.limits.guestVotesPerAddress.take('127.0.0.1', server.clock.now);
+      await server.context.limits.guestVotesPerAddress.take('127.0.0.1', server.clock.now);
     }
     const answers = await parallel(4, (index) =>
       index < 2
@@ -195,9 +195,32 @@ describe('article reads', () => {
 
   it('keeps a generous limit per address behind the tokens', async () => {
     for (let used = 0; used < 1198; used += 1) {
-      server.context.limits.readsPerAddress.take('127.0.0.1', server.clock.now);
+      await server.context.limits.readsPerAddress.take('127.0.0.1', server.clock.now);
     }
     const answers = await parallel(5, (index) => read(`made-up-${index}`));
     expect(answers.filter(({ status }) => status === 200)).toHaveLength(2);
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('are shared by every server instance on it', async () => {
+    const other = await startTestServer({}, undefined, { dataDir: server.dataDir });
+    try {
+      other.clock.now = server.clock.now;
+      const token = await server.guest();
+      const answers = await parallel(130, (index) =>
+        (index % 2 === 0 ? server : other).call('GET', '/articles/1', { token }),
+      );
+      expect(answers.filter(({ status }) => status === 200)).toHaveLength(120);
+      const clicks = await parallel(4, (index) =>
+        (index % 2 === 0 ? server : other).call('PATCH', '/articles/2', {
+          token,
+          query: { increment: 'clicks' },
+        }),
+      );
+      expect(new Set(clicks.map(({ body }) => body.clicks)).size).toBe(1);
+    } finally {
+      await other.app.close();
+    }
   });
 });

@@ -245,6 +245,19 @@ const migrations: Record<string, Migration> = {
       `.execute(db);
     },
   },
+  // Request limits are counted in the database, so several server instances share them.
+  '0004_rate_counters': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'integer', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_counters_pk', ['name', 'key'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -149,6 +149,14 @@ export interface UploadTable {
   created_at: number;
 }
 
+/** Uses of one budget's key in the window that started at `window_start`. */
+export interface RateCounterTable {
+  name: string;
+  key: string;
+  window_start: number;
+  used: number;
+}
+
 export interface Database {
   columns: ColumnTable;
   articles: ArticleTable;
@@ -167,4 +175,5 @@ export interface Database {
   history: HistoryTable;
   comment_votes: CommentVoteTable;
   uploads: UploadTable;
+  rate_counters: RateCounterTable;
 }

@@ -1,33 +1,34 @@
+/** Where budgets keep their counts, so every server instance sees the same ones. */
+export interface CounterStore {
+  /** Counts one use of `key` and answers the uses in its current window, this one included. */
+  count(name: string, key: string, windowSeconds: number, now: number): Promise<number>;
+  /** Forgets the windows of `name` that started at or before `before`. */
+  forget(name: string, before: number): Promise<void>;
+}
+
 /**
- * Counts uses per key in fixed windows of time, in memory. Taking is synchronous, so requests
- * arriving together cannot pass the limit between a check and a record.
+ * Counts uses per key in fixed windows of time. Counting and reading the count is one statement
+ * in the store, so requests arriving together, at one instance or several, cannot pass the limit
+ * between a check and a record.
  */
 export class Budget {
-  private readonly windows = new Map<string, { start: number; used: number }>();
+  private nextSweep = 0;
 
   constructor(
+    private readonly store: CounterStore,
+    readonly name: string,
     readonly allowed: number,
     readonly windowSeconds: number,
   ) {}
 
   /** Uses one of the key's allowance at `now` (Unix seconds); false once it is spent. */
-  take(key: string, now: number): boolean {
-    const window = this.windows.get(key);
-    if (window === undefined || now >= window.start + this.windowSeconds) {
-      this.sweep(now);
-      this.windows.set(key, { start: now, used: 1 });
-      return this.allowed >= 1;
+  async take(key: string, now: number): Promise<boolean> {
+    if (this.allowed === Infinity) return true;
+    if (now >= this.nextSweep) {
+      // Windows that are over, so keys seen once do not pile up.
+      this.nextSweep = now + this.windowSeconds;
+      await this.store.forget(this.name, now - this.windowSeconds);
     }
-    if (window.used >= this.allowed) return false;
-    window.used += 1;
-    return true;
-  }
-
-  /** Drops windows that are over, so keys seen once do not pile up. */
-  private sweep(now: number): void {
-    if (this.windows.size < 10_000) return;
-    for (const [key, window] of this.windows) {
-      if (now >= window.start + this.windowSeconds) this.windows.delete(key);
-    }
+    return (await this.store.count(this.name, key, this.windowSeconds, now)) <= this.allowed;
   }
 }

@@ -1,6 +1,6 @@
-import { Budget } from './budget.ts';
+import { Budget, type CounterStore } from './budget.ts';
 
-/** Limits kept in memory for callers that carry no account of their own worth counting on. */
+/** Limits for callers that carry no account of their own worth counting on. */
 export interface Limits {
   /** New guests one client address may make. */
   guestsPerAddress: Budget;
@@ -16,17 +16,17 @@ export interface Limits {
   clicksPerReader: Budget;
 }
 
-const unlimited = () => new Budget(Infinity, 60);
-
-export function createLimits(enabled: boolean): Limits {
-  const limited = (allowed: number, windowSeconds: number) =>
-    enabled ? new Budget(allowed, windowSeconds) : unlimited();
+export function createLimits(store: CounterStore, enabled: boolean): Limits {
+  const budget = (name: string, allowed: number, windowSeconds: number) =>
+    new Budget(store, name, allowed, windowSeconds);
+  const limited = (name: string, allowed: number, windowSeconds: number) =>
+    budget(name, enabled ? allowed : Infinity, windowSeconds);
   return {
-    guestsPerAddress: limited(60, 600),
-    guestsPerDevice: limited(10, 3600),
-    guestVotesPerAddress: limited(120, 600),
-    readsPerToken: limited(120, 60),
-    readsPerAddress: limited(1200, 60),
-    clicksPerReader: new Budget(1, 3600),
+    guestsPerAddress: limited('guests_per_address', 60, 600),
+    guestsPerDevice: limited('guests_per_device', 10, 3600),
+    guestVotesPerAddress: limited('guest_votes_per_address', 120, 600),
+    readsPerToken: limited('reads_per_token', 120, 60),
+    readsPerAddress: limited('reads_per_address', 1200, 60),
+    clicksPerReader: budget('clicks_per_reader', 1, 3600),
   };
 }

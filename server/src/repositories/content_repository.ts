@@ -25,6 +25,7 @@ const allTables = [
   'members',
   'verification_codes',
   'sms_sends',
+  'rate_counters',
 ] as const;
 
 export interface ImportSummary {

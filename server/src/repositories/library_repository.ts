@@ -2,6 +2,7 @@ import type { DB } from '../db/database.ts';
 import { offsetOf, type Page } from '../domain/paging.ts';
 import type { FavoriteRow, HistoryPage } from '../wire/records.ts';
 import { summaryColumns } from './article_repository.ts';
+import { lockKey } from './dialect.ts';
 import { fetchPage } from './paging.ts';
 
 export const guestFavoriteLimit = 10;
@@ -32,7 +33,7 @@ export class LibraryRepository {
 
   /**
    * Saves an article unless it is saved already or the owner holds `limit` favorites. Checked
-   * and written in one transaction so two quick taps cannot pass the limit together.
+   * and written under the owner's lock so two quick taps cannot pass the limit together.
    */
   async addFavorite(
     ownerId: number,
@@ -41,6 +42,7 @@ export class LibraryRepository {
     limit = Infinity,
   ): Promise<'added' | 'exists' | 'full'> {
     return this.db.transaction().execute(async (trx) => {
+      await lockKey(trx, `favorites:${ownerId}`);
       if ((await entryOf(trx, 'favorites', ownerId, articleId)) !== undefined) return 'exists';
       const { count } = await trx
         .selectFrom('favorites')

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { MemberTable } from '../db/schema.ts';
+import { lockKey } from './dialect.ts';
 
 export type MemberRow = Selectable<MemberTable>;
 
@@ -72,7 +73,7 @@ export class MemberRepository {
 
   /**
    * Records an upload unless the member made `dailyLimit` in the last day. Counted and recorded
-   * in one transaction, before the file is written, so parallel uploads cannot pass the limit.
+   * under the member's lock, before the file is written, so parallel uploads cannot pass the limit.
    */
   async reserveUpload(
     memberId: number,
@@ -81,6 +82,7 @@ export class MemberRepository {
     dailyLimit: number,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
+      await lockKey(trx, `uploads:${memberId}`);
       const row = await trx
         .selectFrom('uploads')
         .select((eb) => eb.fn.countAll<number>().as('count'))

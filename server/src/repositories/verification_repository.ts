@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db/database.ts';
 import { sha256 } from '../domain/text.ts';
+import { lockKey } from './dialect.ts';
 
 const codeLifetimeSeconds = 5 * 60;
 const maxFailedAttempts = 5;
@@ -67,7 +68,8 @@ export class VerificationRepository {
 
   /**
    * A new code for the phone, or undefined when `limited` and a send limit is reached. The
-   * limits are checked and the send recorded in one transaction, so parallel sends cannot pass.
+   * limits are checked and the send recorded under the phone's and the address's locks, so
+   * parallel sends cannot pass.
    */
   async create(
     phone: string,
@@ -79,6 +81,9 @@ export class VerificationRepository {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = now + codeLifetimeSeconds;
     const allowed = await this.db.transaction().execute(async (trx) => {
+      // Always phone before address, so two sends never wait on each other's second lock.
+      await lockKey(trx, `sms-phone:${phone}`);
+      await lockKey(trx, `sms-address:${address}`);
       if (limited && (await this.overLimit(trx, phone, address, now))) return false;
       await trx
         .insertInto('verification_codes')
@@ -117,6 +122,8 @@ export class VerificationRepository {
    */
   async check(phone: string, key: string, code: string, now: number): Promise<CheckResult> {
     return this.db.transaction().execute(async (trx) => {
+      // Tries of one key in parallel are counted one by one, and a right code is used once.
+      await lockKey(trx, `code:${sha256(key)}`);
       const row = await trx
         .selectFrom('verification_codes')
         .selectAll()

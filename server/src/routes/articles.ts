@@ -106,8 +106,8 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       // token is counted by its address in the same measure.
       const reader = context.bearer(request) || `address:${request.ip}`;
       if (
-        !limits.readsPerToken.take(reader, now) ||
-        !limits.readsPerAddress.take(request.ip, now)
+        !(await limits.readsPerToken.take(reader, now)) ||
+        !(await limits.readsPerAddress.take(request.ip, now))
       ) {
         throw new Refusal(429, tooManyRequests);
       }
@@ -134,7 +134,10 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       const caller = await context.requireCaller(request);
       const { id } = request.params;
       // A reader opening the same article again soon is one click, however often it is sent.
-      const counted = context.limits.clicksPerReader.take(`${caller.ownerId}:${id}`, context.now());
+      const counted = await context.limits.clicksPerReader.take(
+        `${caller.ownerId}:${id}`,
+        context.now(),
+      );
       const clicks = counted
         ? await context.articles.addClick(id)
         : (await context.articles.find(id))?.clicks;
@@ -197,7 +200,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
     },
     async (request) => {
       const caller = await context.requireCaller(request);
-      context.limitGuestVotes(request, caller);
+      await context.limitGuestVotes(request, caller);
       const result = await context.comments.vote(
         caller.ownerId,
         request.params.id,

@@ -50,8 +50,8 @@ export async function authorizationRoutes(app: FastifyInstance, context: AppCont
       if (query.type === 'anonymous') {
         const { guestsPerAddress, guestsPerDevice } = context.limits;
         if (
-          !guestsPerAddress.take(clientAddress(request), now) ||
-          (device.device_id !== '' && !guestsPerDevice.take(device.device_id, now))
+          !(await guestsPerAddress.take(clientAddress(request), now)) ||
+          (device.device_id !== '' && !(await guestsPerDevice.take(device.device_id, now)))
         ) {
           throw new Refusal(429, tooManyRequests);
         }

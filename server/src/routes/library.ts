@@ -74,7 +74,7 @@ export async function libraryRoutes(app: FastifyInstance, context: AppContext) {
   const repeatable = { querystring: articleQuery, response: answers(doneOr(refusal)) };
   app.post<ArticleQuery>('/likes', { schema: repeatable }, async (request) => {
     const caller = await context.requireCaller(request);
-    context.limitGuestVotes(request, caller);
+    await context.limitGuestVotes(request, caller);
     await existingArticle(request.query.id);
     const added = await context.library.addLike(caller.ownerId, request.query.id, context.now());
     // The app reads a list as success and a map's "message" as the refusal.
