@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
+import { migrateTo } from '../src/db/migrations.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -28,29 +31,28 @@ describe('the comment count', () => {
 
   it('is recounted in a database that counted replies too', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'lanvira-count-'));
-    const first = await openDatabase({ dataDir });
-    const insert = first.sqlite.prepare(
-      `insert into comments (id, article_id, parent_id, username, content, created_at)
-       values (?, 1, ?, 'reader', 'text', 0)`,
-    );
-    first.sqlite
-      .prepare(
-        `insert into articles (id, column_id, title, comments_count, created_at)
-                values (1, 1, 'title', 3, 0)`,
-      )
-      .run();
-    insert.run(10, null);
-    insert.run(11, 10);
-    insert.run(12, 10);
-    first.sqlite
-      .prepare(`delete from kysely_migration where name = '0003_comment_count_top_level'`)
-      .run();
-    await first.db.destroy();
+    const older = new Kysely<any>({
+      dialect: new SqliteDialect({ database: new SQLite(join(dataDir, 'lanvira.db')) }),
+    });
+    await migrateTo(older, '0002_code_used_at');
+    await sql`insert into articles (id, column_id, title, comments_count, created_at)
+              values (1, 1, 'title', 3, 0)`.execute(older);
+    for (const [id, parent] of [
+      [10, null],
+      [11, 10],
+      [12, 10],
+    ]) {
+      await sql`insert into comments (id, article_id, parent_id, username, content, created_at)
+                values (${id}, 1, ${parent}, 'reader', 'text', 0)`.execute(older);
+    }
+    await older.destroy();
 
     const reopened = await openDatabase({ dataDir });
-    const count = (reopened.sqlite.prepare('select comments_count from articles').get() as any)
-      .comments_count;
+    const row = await reopened.db
+      .selectFrom('articles')
+      .select('comments_count')
+      .executeTakeFirstOrThrow();
     await reopened.db.destroy();
-    expect(count).toBe(1);
+    expect(row.comments_count).toBe(1);
   });
 });
