@@ -1,10 +1,12 @@
-// Start-up: a transparent status bar, the five boxes loaded in order, then the app.
+// Start-up: a transparent status bar, the five boxes and the display settings loaded in order,
+// then the app.
 import { render } from 'preact';
 import { openBox } from './platform/box';
 import { setTransparentStatusBar } from './platform/system_ui';
 import { MainApp } from './main_app';
+import { displayBoxName } from './provider/display';
 
-const boxNames = ['columns', 'account', 'comments', 'collects', 'searchs'] as const;
+const boxNames = ['columns', 'account', 'comments', 'collects', 'searchs', displayBoxName] as const;
 
 export async function main(): Promise<void> {
   await setTransparentStatusBar();

@@ -6,7 +6,8 @@ import { FeedbackController } from './components/feedback/feedback_controller';
 import { FeedbackHost } from './components/feedback/feedback_host';
 import { updateDialogView } from './components/update_dialog';
 import { updateServiceView } from './components/update_service_dialog';
-import { applyTheme } from './config/app_theme';
+import { installDisplay } from './config/app_theme';
+import { displaySettings } from './provider/display';
 import { articleIdFromLink, listenOpenedLinks, openArticleWhenReady } from './platform/app_links';
 import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
@@ -41,6 +42,8 @@ function createShell() {
   setUpdateDialogView(updateDialogView);
   setUpdateServiceView(updateServiceView);
   exposeForJourneys(navigator, feedback);
+  // Before the first page is drawn, so that a dark palette never flashes light.
+  installDisplay(displaySettings());
   return { navigator, feedback };
 }
 
@@ -69,7 +72,6 @@ export function MainApp() {
   useEffect(() => {
     document.title = 'Lanvira';
     document.documentElement.lang = 'zh-CN';
-    applyTheme();
     const stopBack = listenBackButton(() => {
       if (shell.feedback.handleBack()) return;
       shell.navigator.handleBack();

@@ -24,7 +24,7 @@ export function ClipRRectImage({ radius, width, height, coverUrl }: ClipRRectIma
           style={{
             width: '100%',
             height: '100%',
-            background: '#F3F3F3',
+            background: 'var(--lv-fill)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,37 +1,38 @@
-// The app's one light theme. The values are installed as CSS custom properties on the document
-// root so that style sheets and components read the same colours.
-export const themeData = {
-  accent: '#DC1226',
-  accentDark: '#B20E1E',
-  label: '#9B9292',
-  text: '#222222',
-  textSecondary: '#666666',
-  textPale: '#BBBBBB',
-  pageBackground: '#F7F7F7',
-  appBarBackground: '#FFFFFF',
-  divider: '#EEEEEE',
-  downVote: '#1E6FD9',
-  tabLabelSize: 16,
-  appBarHeight: 44,
-  fontFamily: '"Noto Sans CJK SC", "PingFang SC", sans-serif',
-} as const;
+// The palettes themselves are CSS custom properties (app_theme.css); this puts the reader's
+// choice on the document: the palette, the body text scale, the browser's bar colour and the
+// native status bar icons.
+import type { DisplaySettings } from '../provider/display';
+import { setDarkPalette } from '../platform/system_ui';
 
-const properties: Record<string, string> = {
-  '--lv-accent': themeData.accent,
-  '--lv-accent-dark': themeData.accentDark,
-  '--lv-label': themeData.label,
-  '--lv-text': themeData.text,
-  '--lv-text-secondary': themeData.textSecondary,
-  '--lv-text-pale': themeData.textPale,
-  '--lv-page-bg': themeData.pageBackground,
-  '--lv-appbar-bg': themeData.appBarBackground,
-  '--lv-divider': themeData.divider,
-  '--lv-down-vote': themeData.downVote,
-  '--lv-tab-label-size': `${themeData.tabLabelSize}px`,
-  '--lv-appbar-height': `${themeData.appBarHeight}px`,
-  '--lv-font': themeData.fontFamily,
-};
+/** The app bar's colour in each palette (--lv-appbar-bg), for the browser's own bar. */
+export const themeColors = { light: '#ffffff', dark: '#1c1c1e' } as const;
 
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
+export interface DisplayTarget {
+  root: HTMLElement;
+  setDarkStatusBar: (dark: boolean) => void;
+}
+
+export function applyDisplay(
+  display: Pick<DisplaySettings, 'dark' | 'bodyScale'>,
+  target: DisplayTarget,
+): void {
+  const { root } = target;
+  root.dataset.theme = display.dark ? 'dark' : 'light';
+  root.style.setProperty('--lv-body-scale', String(display.bodyScale));
+  root.ownerDocument
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', display.dark ? themeColors.dark : themeColors.light);
+  target.setDarkStatusBar(display.dark);
+}
+
+/** Applies the settings now and again after every change; returns the unsubscribe. */
+export function installDisplay(
+  display: DisplaySettings,
+  target: DisplayTarget = {
+    root: document.documentElement,
+    setDarkStatusBar: (dark) => void setDarkPalette(dark),
+  },
+): () => void {
+  applyDisplay(display, target);
+  return display.subscribe(() => applyDisplay(display, target));
 }

@@ -23,10 +23,27 @@ export async function setTransparentStatusBar(): Promise<void> {
   await quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
 }
 
+// The icons each page asks for assume the light palette; on the dark one every page is dark
+// under the bar, so the icons are light whatever the page asked.
+let requestedIcons: 'dark' | 'light' = 'light';
+let darkPalette = false;
+
+async function applyStatusBarIcons(): Promise<void> {
+  if (!native()) return;
+  const icons = darkPalette ? 'light' : requestedIcons;
+  await quietly(() => StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }));
+}
+
 /** Dark icons for light pages, light icons for dark or coloured ones. */
 export async function setStatusBarStyle(icons: 'dark' | 'light'): Promise<void> {
-  if (!native()) return;
-  await quietly(() => StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }));
+  requestedIcons = icons;
+  await applyStatusBarIcons();
+}
+
+export async function setDarkPalette(dark: boolean): Promise<void> {
+  if (dark === darkPalette) return;
+  darkPalette = dark;
+  await applyStatusBarIcons();
 }
 
 /** Hides (true) or shows again (false) the status bar; Capacitor offers no navigation-bar control. */

@@ -3,6 +3,7 @@
 // then the sanitizer, then our own frame and picture wrappers.
 import { frameSize, frameSource } from '../../tools/screen_onsite';
 import { applyDeclarations, applyParagraphSpacing, type Spacing } from './html_text';
+import { adaptReadingStyles } from './reading_styles';
 import { sanitizeHtml } from './sanitize';
 import { appImages } from '../../config/app_images';
 
@@ -127,13 +128,17 @@ function placeholderFor(doc: Document, media: HTMLElement, kind: 'img' | 'frame'
   return holder;
 }
 
-/** Our own additions after sanitizing: frame sandbox and size, placeholders, player controls. */
+/**
+ * Our own additions after sanitizing: dark-palette colours and scalable sizes, frame sandbox and
+ * size, placeholders, player controls.
+ */
 function finishArticleFragment(
   fragment: DocumentFragment,
   options: Pick<ArticleBodyOptions, 'appOrigin'>,
   frameControllers: FrameController[],
 ): DocumentFragment {
   const doc = fragment.ownerDocument;
+  adaptReadingStyles(fragment);
   for (const frame of [...fragment.querySelectorAll('iframe')]) {
     const src = frame.getAttribute('src') ?? '';
     frame.setAttribute('sandbox', frameSandbox(src, options.appOrigin));

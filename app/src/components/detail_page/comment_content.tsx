@@ -20,9 +20,9 @@ export function CommentContent(props: { content: unknown; isIOS: boolean; size: 
       ref={container}
       class="comment-content"
       style={{
-        fontSize: `${props.size}px`,
+        fontSize: `calc(${props.size}px * var(--lv-body-scale, 1))`,
         lineHeight: 1.4,
-        color: '#333',
+        color: 'var(--lv-text-body)',
         letterSpacing: htmlLetterSpacing(props.isIOS),
         wordSpacing: htmlWordSpacing(props.isIOS),
       }}

@@ -1,6 +1,7 @@
 // Comment and reply texts: every element justified and broken anywhere, with the comment
 // spacing fix, then the sanitizer.
 import { applyCommentSpacing, applyDeclarations, type Spacing } from './html_text';
+import { adaptReadingStyles } from './reading_styles';
 import { sanitizeHtml } from './sanitize';
 import { frameSandbox } from './article_html';
 
@@ -26,6 +27,7 @@ export function buildCommentContent(
   appOrigin: string,
 ): DocumentFragment {
   const fragment = sanitizeHtml(transformCommentHtml(content, spacing).body.innerHTML);
+  adaptReadingStyles(fragment);
   for (const frame of fragment.querySelectorAll('iframe')) {
     frame.setAttribute('sandbox', frameSandbox(frame.getAttribute('src') ?? '', appOrigin));
   }

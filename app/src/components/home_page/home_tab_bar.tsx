@@ -119,7 +119,7 @@ function ColumnIcon() {
       <path
         d="M3 5h14M3 10h14M3 15h14"
         fill="none"
-        stroke="#555"
+        style={{ stroke: 'var(--lv-text-soft)' }}
         stroke-width="1.8"
         stroke-linecap="round"
       />
