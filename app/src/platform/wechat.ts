@@ -1,8 +1,11 @@
-// Our bridge to WeChat. In the native shells a WeChat plugin carries the calls. A browser, or a
-// shell built without the plugin, has no WeChat to hand a card to: there the bridge cannot answer
-// whether WeChat is installed, and sharing goes to the system instead.
+// Our bridge to WeChat. In the native shells our WeChat plugin (app/plugins/wechat) carries the
+// calls to the vendor's SDK. A browser, or a shell without the plugin, has no WeChat to hand a card
+// to: there the bridge cannot answer whether WeChat is installed, and sharing goes to the system
+// instead.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNativeShell } from './platform';
+import { shareBridgeError } from './share_bridge';
+import { compressThumbnail, loadThumbnail, toBase64, type DecodedThumbnail } from './thumbnail';
 
 export type WechatScene = 'session' | 'timeline' | 'favorite';
 
@@ -10,7 +13,7 @@ export interface WechatWebPage {
   url: string;
   title: string;
   description: string;
-  /** A network image; the SDK downloads it. */
+  /** A network image; the bridge fetches it. */
   thumbnail: { url: string; suffix: string };
   scene: WechatScene;
   compressThumbnail: boolean;
@@ -20,24 +23,66 @@ export interface WechatBridge {
   register(appId: string, universalLink: string): Promise<boolean>;
   /** Rejects where no bridge can tell (no plugin). */
   isInstalled(): Promise<boolean>;
+  /** Resolves when WeChat reports the card sent; rejects with a ShareBridgeError otherwise. */
   shareWebPage(page: WechatWebPage): Promise<void>;
 }
 
 const pluginName = 'LanviraWechat';
 
-interface WechatPlugin {
+/** The SDK's own scene numbers. */
+const sceneNumbers: Record<WechatScene, number> = { session: 0, timeline: 1, favorite: 2 };
+
+/** The native side, as app/plugins/wechat implements it for both shells. */
+export interface WechatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
-  shareWebPage(options: WechatWebPage): Promise<void>;
+  shareWebPage(options: {
+    url: string;
+    title: string;
+    description: string;
+    /** A JPEG within WeChat's limit, or "" for a card without a picture. */
+    thumbnailBase64: string;
+    scene: number;
+  }): Promise<void>;
 }
 
-function nativeBridge(): WechatBridge {
-  const plugin = registerPlugin<WechatPlugin>(pluginName);
+async function thumbnailData(
+  page: WechatWebPage,
+  load: (address: string) => Promise<DecodedThumbnail>,
+): Promise<string> {
+  try {
+    const decoded = await load(page.thumbnail.url);
+    return toBase64(await compressThumbnail(decoded));
+  } catch (failure) {
+    // A picture that cannot be fetched does not stop the share; the card goes without it.
+    console.debug('WeChat thumbnail unavailable', failure);
+    return '';
+  }
+}
+
+export function nativeWechatBridge(
+  plugin: WechatPlugin,
+  load: (address: string) => Promise<DecodedThumbnail> = loadThumbnail,
+): WechatBridge {
   return {
     register: async (appId, universalLink) =>
-      (await plugin.register({ appId, universalLink })).registered,
-    isInstalled: async () => (await plugin.isInstalled()).installed,
-    shareWebPage: (page) => plugin.shareWebPage(page),
+      (await plugin.register({ appId, universalLink })).registered === true,
+    isInstalled: async () => (await plugin.isInstalled()).installed === true,
+    shareWebPage: async (page) => {
+      // WeChat takes no thumbnail above its limit, so it is always compressed.
+      const thumbnailBase64 = await thumbnailData(page, load);
+      try {
+        await plugin.shareWebPage({
+          url: page.url,
+          title: page.title,
+          description: page.description,
+          thumbnailBase64,
+          scene: sceneNumbers[page.scene],
+        });
+      } catch (failure) {
+        throw shareBridgeError(failure);
+      }
+    },
   };
 }
 
@@ -51,7 +96,9 @@ let current: WechatBridge | null = null;
 
 export function wechat(): WechatBridge {
   current ??=
-    isNativeShell() && Capacitor.isPluginAvailable(pluginName) ? nativeBridge() : webWechatBridge;
+    isNativeShell() && Capacitor.isPluginAvailable(pluginName)
+      ? nativeWechatBridge(registerPlugin<WechatPlugin>(pluginName))
+      : webWechatBridge;
   return current;
 }
 

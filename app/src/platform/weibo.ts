@@ -1,9 +1,12 @@
-// Our bridge to Weibo. In the native shells a Weibo plugin carries the calls; elsewhere the share
-// goes through Weibo's public web share address, opened outside the app.
+// Our bridge to Weibo. In the native shells our Weibo plugin (app/plugins/weibo) carries the calls
+// to the vendor's SDK; elsewhere the share goes through Weibo's public web share address, opened
+// outside the app.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { isNativeShell } from './platform';
 import { settings } from './settings';
+import { shareBridgeError } from './share_bridge';
+import { toBase64 } from './thumbnail';
 
 export interface WeiboWebPage {
   title: string;
@@ -17,46 +20,46 @@ export interface WeiboWebPage {
 
 export interface WeiboBridge {
   register(appKey: string, scope: string[], redirectUrl: string): Promise<boolean>;
+  /** Resolves when Weibo reports the post made; rejects with a ShareBridgeError otherwise. */
   shareWebPage(page: WeiboWebPage): Promise<void>;
 }
 
 const pluginName = 'LanviraWeibo';
 const webShareAddress = 'https://service.weibo.com/share/share.php';
 
-interface WeiboPlugin {
+/** The native side, as app/plugins/weibo implements it for both shells. */
+export interface WeiboPlugin {
   register(options: {
     appKey: string;
     scope: string[];
     redirectUrl: string;
   }): Promise<{ registered: boolean }>;
-  shareWebPage(options: {
-    title: string;
-    description: string;
-    thumbnailBase64: string;
-    url: string;
-  }): Promise<void>;
+  /** A post of text and, unless imageBase64 is "", a picture. */
+  shareMessage(options: { text: string; imageBase64: string }): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+/** The post's text: Weibo shows the address in it as a link card. */
+export function weiboText(page: Pick<WeiboWebPage, 'title' | 'description' | 'url'>): string {
+  return [page.title, page.description, page.url]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
-function nativeBridge(): WeiboBridge {
-  const plugin = registerPlugin<WeiboPlugin>(pluginName);
+export function nativeWeiboBridge(plugin: WeiboPlugin): WeiboBridge {
   return {
     register: async (appKey, scope, redirectUrl) =>
-      (await plugin.register({ appKey, scope, redirectUrl })).registered,
-    shareWebPage: (page) =>
-      plugin.shareWebPage({
-        title: page.title,
-        description: page.description,
-        thumbnailBase64: toBase64(page.thumbnailData),
-        url: page.url,
-      }),
+      (await plugin.register({ appKey, scope, redirectUrl })).registered === true,
+    shareWebPage: async (page) => {
+      try {
+        await plugin.shareMessage({
+          text: weiboText(page),
+          imageBase64: toBase64(page.thumbnailData),
+        });
+      } catch (failure) {
+        throw shareBridgeError(failure);
+      }
+    },
   };
 }
 
@@ -83,7 +86,9 @@ let current: WeiboBridge | null = null;
 
 export function weibo(): WeiboBridge {
   current ??=
-    isNativeShell() && Capacitor.isPluginAvailable(pluginName) ? nativeBridge() : webWeiboBridge();
+    isNativeShell() && Capacitor.isPluginAvailable(pluginName)
+      ? nativeWeiboBridge(registerPlugin<WeiboPlugin>(pluginName))
+      : webWeiboBridge();
   return current;
 }
 

@@ -3,11 +3,12 @@ import { appContext } from '../app_context';
 import type { Feedback, OverlayRender } from '../components/feedback/feedback';
 import { settings } from '../platform/settings';
 import { systemShare } from '../platform/system_share';
+import { loadThumbnail, type DecodedThumbnail } from '../platform/thumbnail';
 import { wechat, type WechatScene } from '../platform/wechat';
 import { weibo } from '../platform/weibo';
 import type { SharePayload } from '../models/share_payload';
 
-export type { SharePayload };
+export type { SharePayload, DecodedThumbnail };
 
 const wxDescriptionLimit = 54;
 const wxTitleLimit = 20;
@@ -39,39 +40,8 @@ export function weiboJpegQuality(pixelBufferBytes: number): number {
   return Math.min(100, Math.max(1, Math.floor(3276800 / pixelBufferBytes)));
 }
 
-export interface DecodedThumbnail {
-  /** Byte length of the decoded pixel buffer (four bytes a pixel). */
-  pixelBufferBytes: number;
-  encodeJpeg(quality: number): Promise<Uint8Array>;
-}
-
-/** Fetches through the browser's HTTP cache and decodes on a canvas. */
-export async function loadThumbnail(address: string): Promise<DecodedThumbnail> {
-  const response = await fetch(address, { cache: 'force-cache' });
-  if (!response.ok) throw new Error(`thumbnail ${response.status}`);
-  const bitmap = await createImageBitmap(await response.blob());
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  return {
-    pixelBufferBytes: bitmap.width * bitmap.height * 4,
-    encodeJpeg: (quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) =>
-            blob
-              ? blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject)
-              : reject(new Error('JPEG encoding failed')),
-          'image/jpeg',
-          quality / 100,
-        ),
-      ),
-  };
-}
-
 export const shareTools = {
-  loadThumbnail,
+  loadThumbnail: loadThumbnail as (address: string) => Promise<DecodedThumbnail>,
 
   wxShareUrl(
     url: string | undefined,
