@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import { migrateToLatest } from './migrations.ts';
@@ -23,10 +23,44 @@ function openSqlite(config: Pick<Config, 'dataDir'>): SQLite.Database {
   return sqlite;
 }
 
+/** Statements kept prepared; lists of ids give one text per length, so the count is capped. */
+const keptStatements = 500;
+
+/**
+ * The handle Kysely reads through, keeping each statement once prepared: Kysely prepares the SQL
+ * text of every query it runs, and preparing costs more than running a hot read. SQLite prepares
+ * a kept statement again by itself when the schema changes under it.
+ */
+export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= keptStatements) {
+          statements.delete(statements.keys().next().value!);
+        }
+      } else {
+        // Newest last, so the least recently used goes first.
+        statements.delete(text);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 /** Opens the database and brings its tables up to date. */
 export async function openDatabase(config: Pick<Config, 'dataDir'>): Promise<OpenDatabase> {
   const sqlite = openSqlite(config);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   await migrateToLatest(db);
   return { db, sqlite };
 }
