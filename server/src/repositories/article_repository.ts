@@ -40,15 +40,25 @@ export class ArticleRepository {
     return row !== undefined;
   }
 
-  /** Column 0 lists the recommended ones. */
-  async listColumn(columnId: number, page: number): Promise<Page<SummaryRow>> {
-    return this.summaryPage(
-      (eb) =>
-        columnId === 0
-          ? eb('articles.recommended', '=', 1)
-          : eb('articles.column_id', '=', columnId),
-      page,
-    );
+  /**
+   * Column 0 lists the recommended ones; undefined when the column does not exist. The column is
+   * checked and its articles counted in one statement.
+   */
+  async listColumn(columnId: number, page: number): Promise<Page<SummaryRow> | undefined> {
+    const filter: ArticleFilter = (eb) =>
+      columnId === 0 ? eb('articles.recommended', '=', 1) : eb('articles.column_id', '=', columnId);
+    const { found, total } = await this.db
+      .selectNoFrom((eb) => [
+        eb.exists(eb.selectFrom('columns').select('id').where('id', '=', columnId)).as('found'),
+        eb
+          .selectFrom('articles')
+          .where(filter)
+          .select((count) => count.fn.countAll<number>().as('total'))
+          .as('total'),
+      ])
+      .executeTakeFirstOrThrow();
+    if (!found) return undefined;
+    return this.summaryPage(filter, page, Number(total));
   }
 
   /**
@@ -71,12 +81,20 @@ export class ArticleRepository {
   }
 
   /** Newest first; id breaks ties so pages never overlap. */
-  private async summaryPage(filter: ArticleFilter, page: number): Promise<Page<SummaryRow>> {
-    return fetchPage(this.db.selectFrom('articles').where(filter), page, (base) =>
-      base
-        .select(summaryColumns)
-        .orderBy('articles.created_at', 'desc')
-        .orderBy('articles.id', 'desc'),
+  private async summaryPage(
+    filter: ArticleFilter,
+    page: number,
+    total?: number,
+  ): Promise<Page<SummaryRow>> {
+    return fetchPage(
+      this.db.selectFrom('articles').where(filter),
+      page,
+      (base) =>
+        base
+          .select(summaryColumns)
+          .orderBy('articles.created_at', 'desc')
+          .orderBy('articles.id', 'desc'),
+      total,
     );
   }
 

@@ -68,9 +68,9 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
       },
     },
     async (request) => {
-      const { id } = request.params;
-      if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
-      return mapPage(await context.articles.listColumn(id, request.query.page), summaryRecord);
+      const page = await context.articles.listColumn(request.params.id, request.query.page);
+      if (!page) throw new Refusal(404, '栏目不存在');
+      return mapPage(page, summaryRecord);
     },
   );
 
