@@ -171,6 +171,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     routes.push(route);
   });
   plainNumbers(app);
+  context.sharedAnswers.register(app);
   await registerPlugins(app, config);
   await app.register(
     async (api) => {

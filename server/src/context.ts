@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { OpenDatabase } from './db/database.ts';
 import { createLimits, type Limits } from './domain/limits.ts';
+import { ResponseCache } from './domain/response_cache.ts';
 import type { SmsSender } from './domain/sms_sender.ts';
 import { ArticleRepository } from './repositories/article_repository.ts';
 import { AuthRepository, type Caller } from './repositories/auth_repository.ts';
@@ -9,6 +10,7 @@ import { ColumnRepository } from './repositories/column_repository.ts';
 import { CommentRepository } from './repositories/comment_repository.ts';
 import { ContentRepository } from './repositories/content_repository.ts';
 import { CounterRepository } from './repositories/counter_repository.ts';
+import { GenerationRepository } from './repositories/generation_repository.ts';
 import { LibraryRepository } from './repositories/library_repository.ts';
 import { MemberRepository } from './repositories/member_repository.ts';
 import { VerificationRepository } from './repositories/verification_repository.ts';
@@ -34,6 +36,8 @@ export interface AppContext {
   /** Unix seconds; tests move it. */
   now(): number;
   limits: Limits;
+  /** Answers the same for every caller, until a write changes them. */
+  sharedAnswers: ResponseCache;
   articles: ArticleRepository;
   auth: AuthRepository;
   columns: ColumnRepository;
@@ -77,12 +81,14 @@ export function createContext(
     return caller;
   };
   const limits = createLimits(new CounterRepository(db), config.rateLimits);
+  const generations = new GenerationRepository(db);
   return {
     config,
     database,
     sms,
     now,
     limits,
+    sharedAnswers: new ResponseCache(() => generations.current()),
     articles: new ArticleRepository(db),
     auth,
     columns: new ColumnRepository(db),

@@ -265,6 +265,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Moves on with every write that changes an answer all callers share, so every process
+  // serving this file can tell that its kept answers are stale.
+  '0005_answer_generation': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('answer_generation')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('value', 'integer', (c) => c.notNull())
+        .execute();
+      await db.insertInto('answer_generation').values({ id: 1, value: 0 }).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

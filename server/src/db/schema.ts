@@ -157,6 +157,12 @@ export interface RateCounterTable {
   used: number;
 }
 
+/** One row, id 1. */
+export interface AnswerGenerationTable {
+  id: number;
+  value: number;
+}
+
 export interface Database {
   columns: ColumnTable;
   articles: ArticleTable;
@@ -176,4 +182,5 @@ export interface Database {
   comment_votes: CommentVoteTable;
   uploads: UploadTable;
   rate_counters: RateCounterTable;
+  answer_generation: AnswerGenerationTable;
 }

@@ -10,6 +10,7 @@ import type { ArticleTable, Database } from '../db/schema.ts';
 import type { Page } from '../domain/paging.ts';
 import type { SummaryRow } from '../wire/records.ts';
 import { fetchPage } from './paging.ts';
+import { nextGeneration } from './generation_repository.ts';
 
 /** The columns of a summary, for every query that lists articles. */
 export const summaryColumns = [
@@ -122,6 +123,15 @@ export class ArticleRepository {
     };
   }
 
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('articles')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async find(id: number): Promise<Selectable<ArticleTable> | undefined> {
     return this.db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
   }
@@ -143,12 +153,15 @@ export class ArticleRepository {
   }
 
   async addClick(id: number): Promise<number | undefined> {
-    const row = await this.db
-      .updateTable('articles')
-      .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
-      .where('id', '=', id)
-      .returning('clicks')
-      .executeTakeFirst();
-    return row?.clicks;
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .updateTable('articles')
+        .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+        .where('id', '=', id)
+        .returning('clicks')
+        .executeTakeFirst();
+      if (row) await nextGeneration(trx);
+      return row?.clicks;
+    });
   }
 }

@@ -3,6 +3,7 @@ import type { DB } from '../db/database.ts';
 import type { Page } from '../domain/paging.ts';
 import type { CommentThread, Vote, VotedComment } from '../wire/records.ts';
 import { fetchPage } from './paging.ts';
+import { nextGeneration } from './generation_repository.ts';
 
 /** Replies shown under each comment of an article's list. */
 const inlineReplies = 3;
@@ -30,6 +31,19 @@ export class CommentRepository {
       .where('comment_id', 'in', ids)
       .execute();
     return new Map(rows.map((row) => [row.comment_id, row.value]));
+  }
+
+  /** Whether the owner voted on any comment or reply of the article. */
+  async hasVotedUnder(ownerId: number, articleId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('comment_votes')
+      .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
+      .select('comment_votes.comment_id')
+      .where('comment_votes.owner_id', '=', ownerId)
+      .where('comments.article_id', '=', articleId)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** The first replies of each comment, oldest first, in one query for the whole page. */
@@ -136,6 +150,7 @@ export class CommentRepository {
         .set((eb) => ({ [value]: eb(value, '+', 1) }))
         .where('id', '=', commentId)
         .execute();
+      await nextGeneration(trx);
       return 'voted';
     });
   }

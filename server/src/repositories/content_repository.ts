@@ -1,6 +1,7 @@
 import type { OpenDatabase } from '../db/database.ts';
 import { displayDate } from '../domain/text.ts';
 import type { ImportArticle, ImportFile, ImportReply } from '../import_format.ts';
+import { nextGenerationSql } from './generation_repository.ts';
 
 const contentTables = [
   'tops',
@@ -146,6 +147,7 @@ export class ContentRepository {
       sqlite
         .prepare('delete from column_layouts where column_id not in (select id from columns)')
         .run();
+      sqlite.prepare(nextGenerationSql).run();
     });
     load();
     return { columns: file.columns.length, articles: file.articles.length, comments };
@@ -169,6 +171,7 @@ export class ContentRepository {
     const { sqlite } = this.open;
     sqlite.transaction(() => {
       for (const table of allTables) sqlite.prepare(`delete from ${table}`).run();
+      sqlite.prepare(nextGenerationSql).run();
     })();
   }
 }

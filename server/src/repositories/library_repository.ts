@@ -4,6 +4,7 @@ import type { FavoriteRow, HistoryPage } from '../wire/records.ts';
 import { summaryColumns } from './article_repository.ts';
 import { lockKey } from './dialect.ts';
 import { fetchPage } from './paging.ts';
+import { nextGeneration } from './generation_repository.ts';
 
 export const guestFavoriteLimit = 10;
 
@@ -99,6 +100,7 @@ export class LibraryRepository {
         .set((eb) => ({ likes: eb('likes', '+', 1) }))
         .where('id', '=', articleId)
         .execute();
+      await nextGeneration(trx);
       return true;
     });
   }

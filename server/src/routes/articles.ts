@@ -99,7 +99,7 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
     {
       schema: { params: idParams, response: answers(article) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { limits } = context;
       const now = context.now();
       // Keyed on the token first: many readers share a carrier's address. A caller without a
@@ -111,9 +111,12 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       ) {
         throw new Refusal(429, tooManyRequests);
       }
-      const found = await context.articles.detail(request.params.id);
-      if (!found) throw new Refusal(404, '文章不存在或已删除');
-      return articleRecord(found.article, found.links);
+      const { id } = request.params;
+      return context.sharedAnswers.answer(request, reply, `article ${id}`, async () => {
+        const found = await context.articles.detail(id);
+        if (!found) throw new Refusal(404, '文章不存在或已删除');
+        return articleRecord(found.article, found.links);
+      });
     },
   );
 
@@ -158,13 +161,24 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
         response: answers(pageAnswer(commentThread)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
-      if (!(await context.articles.find(id))) throw new Refusal(404, '文章不存在或已删除');
+      const { page, sort = '-hot' } = request.query;
+      const threads = async (ownerId: number | undefined) => {
+        if (!(await context.articles.exists(id))) throw new Refusal(404, '文章不存在或已删除');
+        return mapPage(
+          await context.comments.comments(id, sort, page, ownerId),
+          commentThreadRecord,
+        );
+      };
       const caller = await context.optionalCaller(request);
-      const { page, sort } = request.query;
-      const threads = await context.comments.comments(id, sort ?? '-hot', page, caller?.ownerId);
-      return mapPage(threads, commentThreadRecord);
+      // Without a vote of the caller's under this article, the list reads as it does for anyone.
+      if (caller && (await context.comments.hasVotedUnder(caller.ownerId, id))) {
+        return threads(caller.ownerId);
+      }
+      return context.sharedAnswers.answer(request, reply, `comments ${id} ${sort} ${page}`, () =>
+        threads(undefined),
+      );
     },
   );
 

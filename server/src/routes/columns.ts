@@ -53,10 +53,12 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
   );
 
   const homeTops = { ...noParameters, response: answers(tops) };
-  app.get('/columns/home/tops', { schema: homeTops }, async () => {
-    const { leader, self } = await context.articles.tops();
-    return { leader: leader.map(summaryRecord), self: self.map(summaryRecord) };
-  });
+  app.get('/columns/home/tops', { schema: homeTops }, async (request, reply) =>
+    context.sharedAnswers.answer(request, reply, 'tops', async () => {
+      const { leader, self } = await context.articles.tops();
+      return { leader: leader.map(summaryRecord), self: self.map(summaryRecord) };
+    }),
+  );
 
   app.get<{ Params: { id: number }; Querystring: { page: number } }>(
     '/columns/:id/articles',
@@ -67,20 +69,26 @@ export async function columnRoutes(app: FastifyInstance, context: AppContext) {
         response: answers(pageAnswer(summary)),
       },
     },
-    async (request) => {
-      const page = await context.articles.listColumn(request.params.id, request.query.page);
-      if (!page) throw new Refusal(404, '栏目不存在');
-      return mapPage(page, summaryRecord);
+    async (request, reply) => {
+      const { id } = request.params;
+      const { page } = request.query;
+      return context.sharedAnswers.answer(request, reply, `column ${id} ${page}`, async () => {
+        const articles = await context.articles.listColumn(id, page);
+        if (!articles) throw new Refusal(404, '栏目不存在');
+        return mapPage(articles, summaryRecord);
+      });
     },
   );
 
   app.get<{ Params: { id: number } }>(
     '/columns/:id/slides',
     { schema: { params: columnParams, response: answers({ type: 'array', items: summary }) } },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
-      if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
-      return (await context.articles.slides(id)).map(summaryRecord);
+      return context.sharedAnswers.answer(request, reply, `slides ${id}`, async () => {
+        if (!(await context.articles.columnExists(id))) throw new Refusal(404, '栏目不存在');
+        return (await context.articles.slides(id)).map(summaryRecord);
+      });
     },
   );
 }
