@@ -108,6 +108,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
           },
         }
       : false,
+    // Logged below, for a share of requests.
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     // Errors met before routing (a URL that cannot be decoded) answer like every refusal.
     frameworkErrors: (_error, _request, reply) => {
@@ -133,6 +135,17 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     requestTimeout: config.connections.requestMs,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      if (reply.statusCode >= 500 || Math.random() < config.requestLog) {
+        request.log.info(
+          { req: request, res: reply, responseTime: reply.elapsedTime },
+          'request completed',
+        );
+      }
+      done();
+    });
+  }
   app.addHook('onClose', async () => {
     await database.db.destroy();
   });

@@ -26,6 +26,8 @@ export interface Config {
   rateLimits: boolean;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The share of requests logged, 0 to 1; failed ones (5xx) are logged whatever it says. */
+  requestLog: number;
   /** Print the development SMS outbox line; tests keep their output quiet. */
   logSms: boolean;
   connections: ConnectionLimits;
@@ -94,6 +96,17 @@ function versionRecord(env: string | undefined, fallback: VersionRecord, name: s
   return record;
 }
 
+function share(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'off') return 0;
+  if (value === 'all') return 1;
+  const parsed = Number(value);
+  if (!/^\d*\.?\d+$/.test(value) || parsed > 1) {
+    throw new Error(`${name} must be off, all or a share between 0 and 1`);
+  }
+  return parsed;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
@@ -133,6 +146,8 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir: resolve(serverRoot, 'static'),
     rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
     trustProxy: env.LANVIRA_TRUST_PROXY === 'on',
+    // A line per request costs more than answering a kept answer.
+    requestLog: share(env.LANVIRA_REQUEST_LOG, 0.01, 'LANVIRA_REQUEST_LOG'),
     logSms: true,
     connections: defaultConnectionLimits,
   };

@@ -31,12 +31,26 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, 0.01],
+    ['off', 0],
+    ['all', 1],
+    ['0.25', 0.25],
+    ['.5', 0.5],
+    ['0', 0],
+  ])('logs the share of requests LANVIRA_REQUEST_LOG=%s gives', (value, share) => {
+    expect(loadConfig({ LANVIRA_REQUEST_LOG: value }).requestLog).toBe(share);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['LANVIRA_VERSION_ANDROID', '{broken'],
     ['LANVIRA_VERSION_IOS', '[1]'],
     ['LANVIRA_VERSION_ANDROID', '{"version_status": "false"}'],
     ['LANVIRA_VERSION_IOS', '{"version_code": "1.2"}'],
     ['LANVIRA_VERSION_IOS', '{"version": 2}'],
+    ['LANVIRA_REQUEST_LOG', 'some'],
+    ['LANVIRA_REQUEST_LOG', '1.5'],
+    ['LANVIRA_REQUEST_LOG', '-0.1'],
   ])('stops at start on a bad %s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

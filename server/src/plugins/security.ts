@@ -1,9 +1,26 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import { maxUploadBytes } from '../domain/avatars.ts';
+
+/**
+ * The usual hardening headers. Article bodies embed frames, videos and pictures from other
+ * hosts, and the native shells load this server's pictures and video page cross-origin: no
+ * embedder policy, no frame refusal, resources open to other origins.
+ */
+const fixedHeaders = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
 
 /** Device features the app never asks for, turned off for it and every frame it shows. */
 const permissionsPolicy = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
@@ -15,21 +32,17 @@ export async function registerPlugins(app: FastifyInstance, config: Config): Pro
     allowedHeaders: ['Authorization', 'App-Version', 'App-Market', 'Content-Type'],
     maxAge: 86400,
   });
-  await app.register(helmet, {
-    // Article bodies embed frames, videos and pictures from other hosts, and the native shells
-    // load this server's pictures and video page cross-origin.
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    frameguard: false,
-  });
-  const policy = contentSecurityPolicy(config);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('Permissions-Policy', permissionsPolicy);
+  const headers = {
+    ...fixedHeaders,
+    'content-security-policy': contentSecurityPolicy(config),
+    'permissions-policy': permissionsPolicy,
+  };
+  // Every answer gets the same headers: set once from one object, no per-request work.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(headers);
     // Answers carry tokens and member data; no cache along the way may keep them.
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, fieldSize: 1024 },
