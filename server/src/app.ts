@@ -172,12 +172,13 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
 
   // Plugins may answer by themselves (a refused preflight in plain text): every refusal is
   // still JSON with a "message".
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.statusCode < 400 || /json/.test(String(reply.getHeader('content-type') ?? ''))) {
-      return payload;
+      done(null, payload);
+      return;
     }
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify({ message: messageOf(reply.statusCode) });
+    done(null, JSON.stringify({ message: messageOf(reply.statusCode) }));
   });
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => {

@@ -22,12 +22,12 @@ export class ResponseCache {
 
   /** Keeps each answer that `answer` built, once serialized by its route's schema. */
   register(app: FastifyInstance): void {
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       const built = this.building.get(request);
       if (built && reply.statusCode === 200 && typeof payload === 'string') {
         this.keep(built.key, built.generation, Buffer.from(payload));
       }
-      return payload;
+      done(null, payload);
     });
   }
 

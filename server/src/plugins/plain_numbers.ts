@@ -31,11 +31,16 @@ function checkValues(schema: ParameterSchema | undefined, values: unknown) {
 
 /** Refuses, before the schema reads them, numbers written in any form but plain decimal. */
 export function plainNumbers(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request: FastifyRequest) => {
+  app.addHook('preValidation', (request: FastifyRequest, _reply, done) => {
     const schema = request.routeOptions.schema as
       { params?: ParameterSchema; querystring?: ParameterSchema } | undefined;
-    if (!schema) return;
-    checkValues(schema.params, request.params);
-    checkValues(schema.querystring, request.query);
+    try {
+      checkValues(schema?.params, request.params);
+      checkValues(schema?.querystring, request.query);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 }

@@ -1,18 +1,19 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
 /** The generation of the answers every caller shares, held in the database for every process. */
 export class GenerationRepository {
-  constructor(private readonly db: DB) {}
+  // Read before every kept answer is sent: built and compiled once.
+  private readonly query: CompiledQuery<{ value: number }>;
+
+  constructor(private readonly db: DB) {
+    this.query = db.selectFrom('answer_generation').select('value').where('id', '=', 1).compile();
+  }
 
   async current(): Promise<number> {
-    const row = await this.db
-      .selectFrom('answer_generation')
-      .select('value')
-      .where('id', '=', 1)
-      .executeTakeFirst();
-    return row?.value ?? 0;
+    const { rows } = await this.db.executeQuery(this.query);
+    return rows[0]?.value ?? 0;
   }
 }
 
