@@ -153,15 +153,14 @@ export class ArticleRepository {
   }
 
   async addClick(id: number): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .updateTable('articles')
-        .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
-        .where('id', '=', id)
-        .returning('clicks')
-        .executeTakeFirst();
-      if (row) await nextGeneration(trx);
-      return row?.clicks;
-    });
+    // One statement, seen at once by every reader of the count; the generation follows it.
+    const row = await this.db
+      .updateTable('articles')
+      .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+      .where('id', '=', id)
+      .returning('clicks')
+      .executeTakeFirst();
+    if (row) await nextGeneration(this.db);
+    return row?.clicks;
   }
 }
