@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   acceptConsent,
   countToasts,
@@ -182,16 +182,22 @@ test.describe('root page', () => {
 });
 
 test.describe('splash page', () => {
+  // The paused clock holds animation frames too, and with them the effects: one frame lets the
+  // stack wait for the page's script, the next lets the drawn page start its timer.
+  async function showTransit(page: Page): Promise<void> {
+    await pushRoute(page, '/transit');
+    await page.clock.runFor(50);
+    await expect(topPage(page, '/transit').getByRole('button')).toHaveText('跳过 10s');
+    await page.clock.runFor(50);
+  }
+
   test('counts down each second and opens the root page after ten', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
     // From here the clock moves only when the journey says so, however busy the machine.
     await page.clock.pauseAt(Date.now() + 60_000);
-    await pushRoute(page, '/transit');
-    // The paused clock holds animation frames too; this lets the page's effect start its timer.
-    await page.clock.runFor(50);
+    await showTransit(page);
     const skip = topPage(page, '/transit').getByRole('button');
-    await expect(skip).toHaveText('跳过 10s');
     await page.clock.runFor(1000);
     await expect(skip).toHaveText('跳过 9s');
     await page.clock.runFor(8000);
@@ -204,8 +210,7 @@ test.describe('splash page', () => {
     await page.clock.install();
     await openApp(page);
     await page.clock.pauseAt(Date.now() + 60_000);
-    await pushRoute(page, '/transit');
-    await page.clock.runFor(50);
+    await showTransit(page);
     await page.clock.runFor(2000);
     await topPage(page, '/transit').getByRole('button', { name: '跳过 8s' }).click();
     await expectTop(page, '/root');

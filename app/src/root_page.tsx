@@ -3,9 +3,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { HomePage } from './pages/root_pages/home_page';
-import { PersonPage } from './pages/root_pages/person_page';
 import { setImmersive } from './platform/system_ui';
 import { useBackHandler } from './router/back_handler';
+import { ChunkView } from './router/chunk_view';
+import { pageChunks } from './router/page_chunks';
 import { usePageState } from './tools/page_state';
 import { _RootPageState } from './root_page_state';
 import './start_pages.css';
@@ -36,7 +37,7 @@ export function RootPage() {
         </TabPane>
         {index === 1 && (
           <TabPane shown>
-            <PersonPage />
+            <ChunkView chunk={pageChunks.person} render={(Page) => <Page />} withBar={false} />
           </TabPane>
         )}
       </div>

@@ -1,23 +1,23 @@
 // The app's own pictures that show on the first screens and when the server cannot be reached.
-// They are inlined into the bundle, so they never depend on the server answering at the moment
-// they are first shown (a picture that failed then would stay broken until a reload). The same
-// files stay under public/ for the pages that still ask for them by address.
-import logo from '../../public/assets/images/common/logo.png?inline';
-import logoSmall from '../../public/assets/images/common/logo_s.png?inline';
-import logoFail from '../../public/assets/images/common/logo_fail.png?inline';
-import search from '../../public/assets/images/common/search_1_icon.png?inline';
-import notLogged from '../../public/assets/images/common/not_logged_icon.png?inline';
-import defaultPicture from '../../public/assets/images/common/default_pic.png?inline';
-import videoMark from '../../public/assets/images/common/video_icon.png?inline';
-import loading from '../../public/assets/images/common/loading.gif?inline';
-import columnFade from '../../public/assets/images/icons/column_bg.png?inline';
-import home from '../../public/assets/images/icons/home_icon.png?inline';
-import homeActive from '../../public/assets/images/icons/home_active_icon.png?inline';
-import mine from '../../public/assets/images/icons/mine_icon.png?inline';
-import mineActive from '../../public/assets/images/icons/mine_active_icon.png?inline';
-import noData from '../../public/assets/images/common/no_data.png?inline';
-import noRecord from '../../public/assets/images/common/no_record.png?inline';
-import cloud from '../../public/assets/images/icons/cloud_icon.png?inline';
+// They are inlined into the script, so they never depend on the server answering at the moment
+// they are first shown (a picture that failed then would stay broken until a reload). They come
+// from the artwork's SVG sources: a few hundred bytes each, against kilobytes for the 3× PNGs that
+// stay under public/ for the pages that still ask for them by address.
+import logo from '../../assets-src/common/logo.svg?inline';
+import logoSmall from '../../assets-src/common/logo_s.svg?inline';
+import logoFail from '../../assets-src/common/logo_fail.svg?inline';
+import search from '../../assets-src/common/search_1_icon.svg?inline';
+import notLogged from '../../assets-src/common/not_logged_icon.svg?inline';
+import defaultPicture from '../../assets-src/common/default_pic.svg?inline';
+import videoMark from '../../assets-src/common/video_icon.svg?inline';
+import columnFade from '../../assets-src/icons/column_bg.svg?inline';
+import home from '../../assets-src/icons/home_icon.svg?inline';
+import homeActive from '../../assets-src/icons/home_active_icon.svg?inline';
+import mine from '../../assets-src/icons/mine_icon.svg?inline';
+import mineActive from '../../assets-src/icons/mine_active_icon.svg?inline';
+import noData from '../../assets-src/common/no_data.svg?inline';
+import noRecord from '../../assets-src/common/no_record.svg?inline';
+import cloud from '../../assets-src/icons/cloud_icon.svg?inline';
 
 export const appImages = {
   logo,
@@ -27,7 +27,6 @@ export const appImages = {
   notLogged,
   defaultPicture,
   videoMark,
-  loading,
   columnFade,
   noData,
   noRecord,
@@ -37,15 +36,3 @@ export const appImages = {
     mine: { idle: mine, active: mineActive },
   },
 } as const;
-
-// The article page's controls (like, favorite, share, votes), by file name.
-const interactIcons = import.meta.glob<string>('../../public/assets/images/interact/*.png', {
-  eager: true,
-  query: '?inline',
-  import: 'default',
-});
-
-/** An icon of the article page's controls, e.g. "like_icon.png". */
-export function interactIcon(name: string): string {
-  return interactIcons[`../../public/assets/images/interact/${name}`] ?? '';
-}

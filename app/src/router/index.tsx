@@ -5,26 +5,10 @@ import type { VNode } from 'preact';
 import type { RouteArguments } from './navigator';
 import type { ArgumentRoute, ArgumentsOf, RouteName } from './route_arguments';
 import { RootPage } from '../root_page';
-import { TransitPage } from '../transit_page';
 import { OpenPage } from '../open_page';
-import { PersonDataPage } from '../pages/sub_pages/person_data_page';
-import { CollectPage } from '../pages/sub_pages/collect_page';
-import { NoCollectPage } from '../pages/sub_pages/no_collect_page';
-import { BrowsingPage } from '../pages/sub_pages/browsing_page';
-import { SetupPage } from '../pages/sub_pages/setup_page';
-import { AboutUsPage } from '../pages/sub_pages/about_us_page';
-import { LoginPage } from '../pages/root_pages/login_page';
-import { ColumnPage } from '../pages/sub_pages/column_page';
-import { DetailPage } from '../pages/sub_pages/detail_page';
-import { ReviewPage } from '../pages/detail_pages/review_page';
-import { RecoverPage } from '../pages/detail_pages/recover_page';
-import { LinkPage } from '../pages/sub_pages/link_page';
-import { SearchPage } from '../pages/sub_pages/search_page';
-import { VerifyPhonePage } from '../pages/sub_pages/verify_phone_page';
-import { VerifyCodePage } from '../pages/sub_pages/verify_code_page';
-import { EditPhonePage } from '../pages/sub_pages/edit_phone_page';
-import { CropPage } from '../pages/sub_pages/crop_page';
-import { TestPage } from '../pages/sub_pages/test_page';
+import { ChunkView } from './chunk_view';
+import type { PageChunk } from './page_chunk';
+import { pageChunks as chunks } from './page_chunks';
 
 export type RouteBuilder = (args?: RouteArguments) => VNode;
 
@@ -32,9 +16,18 @@ export type RouteBuilder = (args?: RouteArguments) => VNode;
 // journey hooks without one from crashing the page.
 function withArguments<N extends ArgumentRoute>(
   _route: N,
-  Page: (props: { arguments: ArgumentsOf<N> }) => VNode | null,
+  chunk: PageChunk<{ arguments: ArgumentsOf<N> }>,
 ): RouteBuilder {
-  return (args) => <Page arguments={(args ?? {}) as ArgumentsOf<N>} />;
+  return (args) => (
+    <ChunkView
+      chunk={chunk}
+      render={(Page) => <Page arguments={(args ?? {}) as ArgumentsOf<N>} />}
+    />
+  );
+}
+
+function withoutArguments(chunk: PageChunk<Record<string, never>>): RouteBuilder {
+  return () => <ChunkView chunk={chunk} render={(Page) => <Page />} />;
 }
 
 let table: Map<RouteName, RouteBuilder> | null = null;
@@ -43,26 +36,26 @@ let table: Map<RouteName, RouteBuilder> | null = null;
 export function routes(): ReadonlyMap<RouteName, RouteBuilder> {
   table ??= new Map<RouteName, RouteBuilder>([
     ['/root', () => <RootPage />],
-    ['/transit', () => <TransitPage />],
-    ['/personalData', () => <PersonDataPage />],
-    ['/collect', () => <CollectPage />],
-    ['/noCollect', () => <NoCollectPage />],
-    ['/browsing', () => <BrowsingPage />],
-    ['/setup', () => <SetupPage />],
-    ['/aboutUs', () => <AboutUsPage />],
-    ['/login', withArguments('/login', LoginPage)],
-    ['/column', withArguments('/column', ColumnPage)],
-    ['/detail', withArguments('/detail', DetailPage)],
-    ['/review', withArguments('/review', ReviewPage)],
-    ['/recover', withArguments('/recover', RecoverPage)],
-    ['/link', withArguments('/link', LinkPage)],
-    ['/search', () => <SearchPage />],
-    ['/verifyPhone', withArguments('/verifyPhone', VerifyPhonePage)],
-    ['/verifyCode', withArguments('/verifyCode', VerifyCodePage)],
-    ['/editPhone', withArguments('/editPhone', EditPhonePage)],
-    ['/crop', withArguments('/crop', CropPage)],
+    ['/transit', withoutArguments(chunks.transit)],
+    ['/personalData', withoutArguments(chunks.personData)],
+    ['/collect', withoutArguments(chunks.collect)],
+    ['/noCollect', withoutArguments(chunks.noCollect)],
+    ['/browsing', withoutArguments(chunks.browsing)],
+    ['/setup', withoutArguments(chunks.setup)],
+    ['/aboutUs', withoutArguments(chunks.aboutUs)],
+    ['/login', withArguments('/login', chunks.login)],
+    ['/column', withArguments('/column', chunks.column)],
+    ['/detail', withArguments('/detail', chunks.detail)],
+    ['/review', withArguments('/review', chunks.review)],
+    ['/recover', withArguments('/recover', chunks.recover)],
+    ['/link', withArguments('/link', chunks.link)],
+    ['/search', withoutArguments(chunks.search)],
+    ['/verifyPhone', withArguments('/verifyPhone', chunks.verifyPhone)],
+    ['/verifyCode', withArguments('/verifyCode', chunks.verifyCode)],
+    ['/editPhone', withArguments('/editPhone', chunks.editPhone)],
+    ['/crop', withArguments('/crop', chunks.crop)],
     ['/open', () => <OpenPage />],
-    ['/test', () => <TestPage />],
+    ['/test', withoutArguments(chunks.test)],
   ]);
   return table;
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { DetailBottom, type DetailBottomProps } from './detail_bottom';
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 const base: DetailBottomProps = {
   commentCount: 0,

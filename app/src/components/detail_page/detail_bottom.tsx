@@ -1,7 +1,7 @@
 // The bar at the bottom of the article page: comments, like, favorite and share.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 const icon = interactIcon;
 

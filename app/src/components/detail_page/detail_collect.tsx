@@ -2,7 +2,7 @@
 // reader's state; only the count changes.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 export function DetailCollect(props: {
   likes: number;

@@ -1,6 +1,6 @@
 import { openWXShareEvent, type SharePayload } from '../../tools/share';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 const buttons = [
   { type: 'wx', label: '分享到微信', icon: 'wechat_icon.png' },

@@ -1,5 +1,5 @@
 // A comment's vote counts. The comment rows own the taps.
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 interface VoteProps {
   count: number;

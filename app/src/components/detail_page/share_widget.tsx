@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ShareSheet, SharePayload } from '../../tools/share';
 import { _ShareWidgetState } from './share_widget_state';
 import './share_widget.css';
-import { interactIcon } from '../../config/app_images';
+import { interactIcon } from '../../config/article_images';
 
 const entries = [
   { type: 'wx', icon: 'share_wx_icon.png', label: '转发至微信' },

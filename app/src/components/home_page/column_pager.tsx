@@ -1,9 +1,9 @@
 // The swipeable tab view: one page per column, moved in step with the tab row. A column's list is
 // created when its page first comes into view and then kept, with its scroll position.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { useEmbla } from './lazy_embla';
 import type { Point, TabController } from '../../pages/root_pages/home_page_state';
 
 export interface ColumnPager {
@@ -43,9 +43,10 @@ export function useColumnPager(
   controller: TabController,
   onSelected: (index: number) => void,
 ): ColumnPager {
-  // Fixed options: the wrapper re-initialises on any option change, which would cut a running
-  // move short. The start index follows the controller through reInit below.
-  const [viewportRef, api] = useEmblaCarousel(pagerOptions);
+  // Fixed options: the carousel is rebuilt on any option change, which would cut a running move
+  // short. The start index is the first controller's; later ones are followed through reInit.
+  const startIndex = useRef(controller.index);
+  const [viewportRef, api] = useEmbla({ ...pagerOptions, startIndex: startIndex.current });
   const [position, setPosition] = useState(controller.index);
 
   // A new controller (tabs rebuilt or a selection applied): jump there without animation.
@@ -117,7 +118,8 @@ export function ColumnPagerView(props: ColumnPagerViewProps) {
   };
   return (
     <div
-      class="column-pager"
+      class={pager.api ? 'column-pager' : 'column-pager still'}
+      style={{ '--pager-index': selected }}
       ref={pager.viewportRef}
       onTouchStart={(event) => {
         const at = fromTouch(event);

@@ -1,7 +1,6 @@
 // The column's picture carousel, with the bar-shaped page marker at its bottom edge.
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { useEmbla, type LoadPlugins } from './lazy_embla';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { ClipRRectImage } from '../clip_rrect_image';
 import { ownDragAttribute } from './column_pager';
@@ -45,13 +44,19 @@ export function HomeSwiper({ slides, onOpen }: { slides: any[]; onOpen: OpenSlid
 function Carousel(props: { slides: any[]; width: number; height: number; onOpen: OpenSlide }) {
   const { slides, width, height, onOpen } = props;
   const moving = slides.length >= 2;
-  const plugins = useMemo(
-    () => (moving ? [Autoplay({ delay: slideDelayMs, stopOnInteraction: true })] : []),
+  const loadPlugins = useMemo<LoadPlugins | undefined>(
+    () =>
+      moving
+        ? () =>
+            import('embla-carousel-autoplay').then((module) => [
+              module.default({ delay: slideDelayMs, stopOnInteraction: true }),
+            ])
+        : undefined,
     [moving],
   );
-  const [viewportRef, api] = useEmblaCarousel(
+  const [viewportRef, api] = useEmbla(
     { loop: moving, duration: slideDuration, watchDrag: moving },
-    plugins,
+    loadPlugins,
   );
   const [active, setActive] = useState(0);
 

@@ -20,7 +20,7 @@ import { NodataWidget } from '../../components/nodata_widget';
 import { bottomSafeAreaInset } from '../../platform/system_ui';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
-import { appImages } from '../../config/app_images';
+import { loadingImage } from '../../config/article_images';
 
 function MoreIcon() {
   return (
@@ -35,7 +35,7 @@ function MoreIcon() {
 function LoadingBlock() {
   return (
     <div class="detail-loading">
-      <img src={appImages.loading} alt="" width={120} height={90} />
+      <img src={loadingImage} alt="" width={120} height={90} />
     </div>
   );
 }

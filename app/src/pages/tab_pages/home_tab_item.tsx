@@ -7,6 +7,7 @@ import { HomeSwiper } from '../../components/home_page/home_swiper';
 import { HomeTop } from '../../components/home_page/home_top';
 import { ConnectFail } from '../../components/connect_fail';
 import { LoadingWidget } from '../../components/loading_widget';
+import { prefetchPages } from '../../router/page_chunks';
 import { usePageState } from '../../tools/page_state';
 import type { HomeTabPage, HomeTops } from '../root_pages/home_page_state';
 import { _HomeTabItemState, type HomeTabItemConfig } from './home_tab_item_state';
@@ -34,6 +35,11 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
   }, [state]);
 
   useEffect(() => state.didUpdateConfig(configOf(page)), [state, page]);
+
+  const drawn = state._articles.length > 0;
+  useEffect(() => {
+    if (drawn) prefetchPages();
+  }, [drawn]);
 
   if (state._noConnection) {
     return (
