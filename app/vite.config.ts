@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { nativeSettings } from './scripts/native_settings.ts';
+import { firstRequests } from './vite_first_requests.ts';
 import { precompress } from './vite_precompress.ts';
 
 // The API server serves the built app in production; in development Vite proxies the API to it.
@@ -9,13 +10,24 @@ const apiTarget = process.env.LANVIRA_API_PROXY ?? 'http://127.0.0.1:8080';
 export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   // A native build stops here when a setting it cannot do without is missing.
-  if (native) nativeSettings(loadEnv(mode, import.meta.dirname, 'VITE_'));
-  return config(native);
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  if (native) nativeSettings(env);
+  return config(native, env);
 });
 
-const config = (native: boolean) => ({
-  // The shells read the files from the device, so only the web build needs compressed copies.
-  plugins: native ? [preact()] : [preact(), precompress()],
+const config = (native: boolean, env: Record<string, string>) => ({
+  // The shells read the files from the device and keep the token in secure storage, so only the
+  // web build needs compressed copies and the early requests.
+  plugins: native
+    ? [preact()]
+    : [
+        preact(),
+        firstRequests({
+          apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+          buildNumber: env.VITE_BUILD_NUMBER || '1',
+        }),
+        precompress(),
+      ],
   base: './',
   publicDir: 'public',
   server: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,6 +108,23 @@ describe('static files', () => {
     expect(script.headers['cache-control']).toMatch(/max-age=\d+/);
     const outside = await server.app.inject({ method: 'GET', url: '/../package.json' });
     expect(outside.statusCode).toBe(404);
+  });
+
+  it("allows index.html's inline scripts by their hashes, and no other inline script", async () => {
+    const scripts = ['window.first = 1;', '\n  (function () { return "要闻"; })();\n'];
+    writeFileSync(
+      join(appDist, 'index.html'),
+      `<!doctype html><head><script>${scripts[0]}</script><script type="module" src="./a.js"></script>` +
+        `<script>${scripts[1]}</script></head>`,
+    );
+    server = await startTestServer({ LANVIRA_APP_DIST: appDist });
+    const index = await server.app.inject({ method: 'GET', url: '/' });
+    const policy = String(index.headers['content-security-policy']);
+    const hashes = scripts.map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    expect(policy.match(/script-src[^;]*/)![0]).not.toContain('unsafe');
   });
 
   describe('precompressed copies', () => {
@@ -224,7 +242,10 @@ describe('security headers', () => {
           .map(([name, ...sources]) => [name, sources]),
       );
       expect(directives.get('default-src')).toEqual(["'self'"]);
-      expect(directives.get('script-src')).toEqual(["'self'"]);
+      // Beside this server, only the built app's own inline scripts, each by its hash.
+      const [first, ...hashes] = directives.get('script-src')!;
+      expect(first).toBe("'self'");
+      for (const hash of hashes) expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'self'"]);
       expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);

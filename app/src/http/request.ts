@@ -11,6 +11,7 @@ import { settings } from '../platform/settings';
 import { getBuildNumber } from '../platform/package_info';
 import { HttpInterceptor, type IncomingResponse, type OutgoingRequest } from './interceptor';
 import { RequestFailure, type FailureKind } from './request_failure';
+import { takeFirstResponse, type FirstRequest } from './first_responses';
 
 export type Params = Record<string, unknown>;
 export interface RequestOptions {
@@ -181,12 +182,16 @@ export class HttpRequest {
       arm();
       let answer: Response;
       try {
-        answer = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: local.signal,
-        });
+        const early =
+          request.method === 'GET' ? takeFirstResponse(request.url, request.headers) : null;
+        answer = early
+          ? await earlyAnswer(early, local.signal)
+          : await fetch(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.body,
+              signal: local.signal,
+            });
       } catch (error) {
         if (local.signal.aborted) throw fail(abortKind());
         const slowConnect =
@@ -212,6 +217,13 @@ export class HttpRequest {
       this.cancellation.signal.removeEventListener('abort', stopOnCancel);
     }
   }
+}
+
+// The start-up script's fetch, stopped by the same time-out and cancellation as one of ours.
+function earlyAnswer(early: FirstRequest, signal: AbortSignal): Promise<Response> {
+  if (signal.aborted) early.controller.abort();
+  else signal.addEventListener('abort', () => early.controller.abort(), { once: true });
+  return early.response;
 }
 
 // Reads the body chunk by chunk so that a stalled body trips the receive time-out (arm restarts it).

@@ -1,6 +1,9 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import { maxUploadBytes } from '../domain/avatars.ts';
 
@@ -50,9 +53,25 @@ export async function registerPlugins(app: FastifyInstance, config: Config): Pro
 }
 
 /**
- * One policy for the app, the site's pages and the API. Scripts come only from this server and
- * never inline. Article bodies and the in-app web page show frames, videos and pictures from any
- * host. Sanitised bodies and the app keep style attributes, so inline styles stay allowed.
+ * The hashes of the inline scripts in the built app's index.html (the start-up requests), read
+ * once when the server starts; a page's own inline scripts are allowed by these alone.
+ */
+export function inlineScriptHashes(appDist: string): string[] {
+  let page: string;
+  try {
+    page = readFileSync(join(appDist, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+  );
+}
+
+/**
+ * One policy for the app, the site's pages and the API. Scripts come only from this server; the
+ * only inline ones are the built app's own, by hash. Article bodies and the in-app web page show
+ * frames, videos and pictures from any host. Sanitised bodies and the app keep style attributes, so inline styles stay allowed.
  */
 export function contentSecurityPolicy(config: Config): string {
   const self = ["'self'"];
@@ -61,7 +80,7 @@ export function contentSecurityPolicy(config: Config): string {
   const remote = ['http:', 'https:'];
   const directives: [string, string[]][] = [
     ['default-src', self],
-    ['script-src', self],
+    ['script-src', [...self, ...inlineScriptHashes(config.appDist)]],
     ['style-src', [...self, "'unsafe-inline'"]],
     ['img-src', [...self, 'data:', 'blob:', ...remote]],
     ['media-src', [...self, 'data:', 'blob:', ...remote]],

@@ -52,6 +52,7 @@ beforeEach(async () => {
   deps = {
     getMycolumns: columns.fn,
     getHomeTops: homeTops.fn,
+    startRecommendedColumn: vi.fn(),
     getAccountSection,
     setAccountSection,
     getColumnList,
@@ -112,6 +113,25 @@ describe('loading the columns', () => {
     ]);
     expect(state._mineList.map((record) => record['column_id'])).toEqual([0, 7]);
     expect(state._tabPages.map((page) => page.index)).toEqual([0, 1]);
+    expect(state._homeTops).toBe(tops);
+  });
+
+  it('asks for the columns, the tops and the recommended column together, and applies the columns first', async () => {
+    setAccountSection('access_token', 'x');
+    const state = makeState();
+    state.init();
+    await settle();
+    expect(columns.calls).toHaveLength(1);
+    expect(homeTops.calls).toHaveLength(1);
+    expect(deps.startRecommendedColumn).toHaveBeenCalledTimes(1);
+
+    // Tops first: nothing shows until the columns are there too.
+    homeTops.last.resolve(tops);
+    await settle();
+    expect(state._tabs).toEqual([]);
+    columns.last.resolve([column(1, '时政'), column(0, '推荐')]);
+    await settle();
+    expect(state._tabs.map((tab) => tab.name)).toEqual(['时政', '推荐']);
     expect(state._homeTops).toBe(tops);
   });
 

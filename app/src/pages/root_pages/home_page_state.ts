@@ -10,6 +10,7 @@ import { AccountService } from '../../services/account_service';
 import { TopsService } from '../../services/tops_service';
 import { touristEvent } from '../../tools/auth_flows';
 import { getColumnList, getColumnStatus, setColumnStatus } from '../../tools/column_store';
+import { startRecommendedColumn } from '../../tools/home_requests';
 import { PageState } from '../../tools/page_state';
 import { updateApp } from '../../tools/update_app';
 
@@ -66,6 +67,8 @@ export interface ConnectivityMonitor {
 export interface HomePageDeps extends AppContext {
   getMycolumns(): Promise<any>;
   getHomeTops(): Promise<any>;
+  /** Starts the recommended column's first page and slides beside the columns and tops. */
+  startRecommendedColumn(): void;
   getAccountSection(key: string): any;
   setAccountSection(key: string, value: unknown): void;
   getColumnList(): any[];
@@ -85,6 +88,7 @@ function homePageDefaults(): HomePageDeps {
     ...appContext(),
     getMycolumns: () => AccountService.getMycolumns(),
     getHomeTops: () => TopsService.getHomeTops(),
+    startRecommendedColumn,
     getAccountSection,
     setAccountSection,
     getColumnList,
@@ -197,11 +201,17 @@ export class _HomePageState extends PageState implements RouteAware {
       this._noConnection = false;
     });
     try {
-      const columns = await this.deps.getMycolumns();
+      // All four at once; the answers are still applied in order: columns, then tops, then the
+      // column's list once its tab exists.
+      const columnsAnswer = this.deps.getMycolumns();
+      const topsAnswer = this.deps.getHomeTops();
+      topsAnswer.catch(() => undefined);
+      this.deps.startRecommendedColumn();
+      const columns = await columnsAnswer;
       const mine = (Array.isArray(columns) ? columns : []).filter(
         (record) => record != null && record['column_mine'] === true,
       );
-      const tops = await this.deps.getHomeTops();
+      const tops = await topsAnswer;
       let first = 1;
       mine.forEach((record, i) => {
         if (record['column_name'] === recommendedName) first = i;

@@ -1,6 +1,7 @@
 import { appContext, type AppContext } from '../../app_context';
 import { ArticleService } from '../../services/article_service';
 import { ColumnsService } from '../../services/columns_service';
+import { earlyColumnArticles, earlyColumnSlides } from '../../tools/home_requests';
 import { PageState } from '../../tools/page_state';
 import {
   _spliceEvent,
@@ -52,8 +53,10 @@ export class _HomeTabItemState extends PageState {
     super();
     this.deps = {
       ...appContext(),
-      getColumnArticleList: (map) => ArticleService.getColumnArticleList(map),
-      getColumnSwiperList: (map) => ColumnsService.getColumnSwiperList(map),
+      getColumnArticleList: (map) =>
+        earlyColumnArticles(map) ?? ArticleService.getColumnArticleList(map),
+      getColumnSwiperList: (map) =>
+        earlyColumnSlides(map) ?? ColumnsService.getColumnSwiperList(map),
       ...deps,
     };
   }
