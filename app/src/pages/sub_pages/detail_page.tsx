@@ -14,6 +14,7 @@ import { DetailReview } from '../../components/detail_page/detail_review';
 import { DetailBottom } from '../../components/detail_page/detail_bottom';
 import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
 import { shareSheet } from '../../components/detail_page/share_widget';
+import { moreSheet } from '../../components/detail_page/more_sheet';
 import { ConnectFail } from '../../components/connect_fail';
 import { CusBehavior } from '../../components/cus_behavior';
 import { NodataWidget } from '../../components/nodata_widget';
@@ -93,7 +94,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
             type="button"
             class="app-bar-button"
             aria-label="更多"
-            onClick={() => state.openShare(shareSheet)}
+            onClick={() => state.openShare(moreSheet)}
           >
             <MoreIcon />
           </button>

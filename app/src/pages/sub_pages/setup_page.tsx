@@ -1,7 +1,10 @@
-// "/setup": the personalised-recommendation switch, the way to the about page and the version.
+// "/setup": the personalised-recommendation switch, the way to the about page, the version, and
+// the reader's text size and palette.
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { CusBehavior } from '../../components/cus_behavior';
+import { SegmentedChoice } from '../../components/segmented_choice';
+import { textSizeLabels, textSizes, themeChoiceLabels, themeChoices } from '../../provider/display';
 import { usePageState } from '../../tools/page_state';
 import { _SetupPageState } from './setup_page_state';
 import { RowArrow } from './settings_rows';
@@ -46,6 +49,28 @@ export function SetupPage() {
             <span class="settings-value">{state.versionName}</span>
             <RowArrow />
           </button>
+        </div>
+        <div class="settings-card">
+          <div class="settings-row">
+            <span class="settings-label">字体大小</span>
+            <SegmentedChoice
+              label="字体大小"
+              choices={textSizes}
+              labels={textSizeLabels}
+              value={state.textSize}
+              onChange={(size) => state._onTextSizeChanged(size)}
+            />
+          </div>
+          <div class="settings-row">
+            <span class="settings-label">深色模式</span>
+            <SegmentedChoice
+              label="深色模式"
+              choices={themeChoices}
+              labels={themeChoiceLabels}
+              value={state.themeChoice}
+              onChange={(choice) => state._onThemeChanged(choice)}
+            />
+          </div>
         </div>
       </CusBehavior>
     </div>

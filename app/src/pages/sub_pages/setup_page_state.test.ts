@@ -4,16 +4,22 @@ import { Deferred } from '../../../test/support/feed_fakes';
 import { _AboutUsPageState } from './about_us_page_state';
 import { _SetupPageState } from './setup_page_state';
 import { _TestPageState } from './test_page_state';
+import { memoryBoxBackend, openBox, setBoxBackend } from '../../platform/box';
+import { ManualColorScheme } from '../../platform/color_scheme';
+import { DisplaySettings } from '../../provider/display';
 
 describe('settings page', () => {
   let nav: FakeNavigator;
   let stored: Map<string, boolean>;
   let updateApp: Mock<(from: 'aboutUs') => void>;
+  let display: DisplaySettings;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     nav = new FakeNavigator();
     stored = new Map();
     updateApp = vi.fn<(from: 'aboutUs') => void>();
+    setBoxBackend(memoryBoxBackend());
+    display = new DisplaySettings(await openBox('display'), new ManualColorScheme(true));
   });
 
   function page(overrides: Partial<ConstructorParameters<typeof _SetupPageState>[0]> = {}) {
@@ -23,9 +29,22 @@ describe('settings page', () => {
       writePreference: async (key, value) => void stored.set(key, value),
       readVersionName: async () => '1.2.0',
       updateApp,
+      display,
       ...overrides,
     });
   }
+
+  it('the text size and the palette show the stored choice and change it for every page', () => {
+    const state = page();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    expect([state.textSize, state.themeChoice, display.dark]).toEqual(['standard', 'system', true]);
+    state._onTextSizeChanged('largest');
+    state._onThemeChanged('light');
+    expect([state.textSize, state.themeChoice]).toEqual(['largest', 'light']);
+    expect([display.bodyScale, display.dark, redraws.mock.calls.length]).toEqual([1.5, false, 2]);
+    expect([page().textSize, page().themeChoice]).toEqual(['largest', 'light']);
+  });
 
   it.each([
     [undefined, false],

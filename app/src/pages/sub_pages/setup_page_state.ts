@@ -1,5 +1,11 @@
 import { appContext, type AppContext } from '../../app_context';
 import { getVersionName } from '../../platform/package_info';
+import {
+  displaySettings,
+  type DisplaySettings,
+  type TextSize,
+  type ThemeChoice,
+} from '../../provider/display';
 import { getSharedPreferences, setSharedPreferences } from '../../platform/preferences';
 import { PageState } from '../../tools/page_state';
 import { updateApp } from '../../tools/update_app';
@@ -11,6 +17,7 @@ export interface SetupPageDeps extends AppContext {
   writePreference: (key: string, value: boolean) => Promise<void>;
   readVersionName: () => Promise<string>;
   updateApp: (from: 'aboutUs') => void;
+  display: DisplaySettings;
 }
 
 export class _SetupPageState extends PageState {
@@ -30,6 +37,7 @@ export class _SetupPageState extends PageState {
       writePreference: setSharedPreferences,
       readVersionName: getVersionName,
       updateApp,
+      display: deps.display ?? displaySettings(),
       ...deps,
     };
   }
@@ -45,6 +53,23 @@ export class _SetupPageState extends PageState {
     this.deps.writePreference(individuationKey, value).catch((error: unknown) => {
       console.debug('individuation not saved', error);
     });
+  }
+
+  /** The article text size, kept in the display settings and applied at once. */
+  get textSize(): TextSize {
+    return this.deps.display.textSize;
+  }
+
+  get themeChoice(): ThemeChoice {
+    return this.deps.display.themeChoice;
+  }
+
+  _onTextSizeChanged(size: TextSize): void {
+    this.setState(() => this.deps.display.setTextSize(size));
+  }
+
+  _onThemeChanged(choice: ThemeChoice): void {
+    this.setState(() => this.deps.display.setThemeChoice(choice));
   }
 
   _openAboutUs(): void {
