@@ -9,6 +9,7 @@ import Fastify, {
 import { ensureDataDir, type Config } from './config.ts';
 import { createContext, Refusal, type AppContext } from './context.ts';
 import { openDatabase, type OpenDatabase } from './db/database.ts';
+import { folderAvatarStore, type AvatarStore } from './domain/avatar_store.ts';
 import { outboxSender, type SmsSender } from './domain/sms_sender.ts';
 import { nowSeconds } from './domain/text.ts';
 import { demoContent } from './demo/index.ts';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** Content loaded when the database holds none; the demo content by default. */
   initialContent?: () => ImportFile | Promise<ImportFile>;
   sms?: SmsSender;
+  /** Where uploaded avatars go; a folder in the data folder by default. */
+  avatars?: AvatarStore;
   now?: () => number;
   logger?: boolean;
 }
@@ -85,15 +88,14 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     database,
     options.sms ?? outboxSender(config),
+    options.avatars ?? folderAvatarStore(config),
     options.now ?? nowSeconds,
   );
-  if (await context.content.isEmpty()) {
-    const load =
-      options.initialContent ??
+  await context.content.loadIfEmpty(
+    options.initialContent ??
       // Dated from the first start, so a fresh demo reads as recent news.
-      (() => demoContent(config.publicUrl, config.articleHosts, { now: context.now() }));
-    await context.content.importContent(await load());
-  }
+      (() => demoContent(config.publicUrl, config.articleHosts, { now: context.now() })),
+  );
 
   const app = Fastify({
     logger: options.logger
@@ -198,6 +200,6 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     },
     { prefix: '/api/v1' },
   );
-  await staticRoutes(app, config);
+  await staticRoutes(app, config, context.avatars);
   return { app, context, routes };
 }

@@ -1,6 +1,6 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { ensureDataDir, loadConfig } from './config.ts';
-import { avatarFolder } from './domain/avatars.ts';
+import { folderAvatarStore } from './domain/avatar_store.ts';
 import { demoContent } from './demo/index.ts';
 import { openDatabase } from './db/database.ts';
 import { ImportFormatError, parseImportFile, type ImportFile } from './import_format.ts';
@@ -46,7 +46,7 @@ async function main(args: string[]): Promise<number> {
     if (command === 'reset') {
       await repository.resetAll();
       // The members are gone, so are the pictures they uploaded.
-      rmSync(avatarFolder(config), { recursive: true, force: true });
+      await folderAvatarStore(config).removeAll();
     }
     const summary = await repository.importContent(content);
     console.log(

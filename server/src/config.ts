@@ -16,6 +16,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address puts the data in PostgreSQL; otherwise it is a SQLite file in `dataDir`. */
+  databaseUrl?: string;
   publicUrl: string;
   corsOrigins: string[];
   versions: { android: VersionRecord; ios: VersionRecord };
@@ -107,6 +109,14 @@ function share(value: string | undefined, fallback: number, name: string): numbe
   return parsed;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
@@ -130,6 +140,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     publicUrl,
     corsOrigins: list(
       env.LANVIRA_CORS_ORIGINS,
@@ -154,5 +165,5 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 export function ensureDataDir(config: Config): void {
-  mkdirSync(resolve(config.dataDir, 'uploads'), { recursive: true });
+  mkdirSync(config.dataDir, { recursive: true });
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { OpenDatabase } from './db/database.ts';
+import type { AvatarStore } from './domain/avatar_store.ts';
 import { createLimits, type Limits } from './domain/limits.ts';
 import { ResponseCache } from './domain/response_cache.ts';
 import type { SmsSender } from './domain/sms_sender.ts';
@@ -33,6 +34,7 @@ export interface AppContext {
   config: Config;
   database: OpenDatabase;
   sms: SmsSender;
+  avatars: AvatarStore;
   /** Unix seconds; tests move it. */
   now(): number;
   limits: Limits;
@@ -62,6 +64,7 @@ export function createContext(
   config: Config,
   database: OpenDatabase,
   sms: SmsSender,
+  avatars: AvatarStore,
   now: () => number,
 ): AppContext {
   const { db } = database;
@@ -86,6 +89,7 @@ export function createContext(
     config,
     database,
     sms,
+    avatars,
     now,
     limits,
     sharedAnswers: new ResponseCache(() => generations.current()),

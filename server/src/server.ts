@@ -13,4 +13,8 @@ process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);
 
 await app.listen({ port: config.port, host: config.host });
-app.log.info(`Lanvira server: ${config.publicUrl} (data in ${config.dataDir})`);
+// The address may carry a password: only its host and database are shown.
+const database = config.databaseUrl
+  ? `PostgreSQL at ${new URL(config.databaseUrl).host}${new URL(config.databaseUrl).pathname}`
+  : `SQLite in ${config.dataDir}`;
+app.log.info(`Lanvira server: ${config.publicUrl} (${database})`);

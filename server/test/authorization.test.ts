@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { rowsOf, startTestServer, valueOf, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -27,7 +27,7 @@ describe('guest authorization', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await server.guest();
-    const rows = server.context.database.sqlite.prepare('select token_hash from tokens').all();
+    const rows = await rowsOf(server, 'select token_hash from tokens');
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
@@ -246,10 +246,7 @@ describe('carrying a guest library over at first login', () => {
     const member = await server.login(phone, loginDevice, await token());
     const favorites = await server.call('GET', '/member/favorites', { token: member });
     expect(favorites.body.data).toEqual([]);
-    const guestFavorites = await server.context.database.sqlite
-      .prepare('select count(*) as count from favorites')
-      .get();
-    expect(guestFavorites).toEqual({ count: 1 });
+    expect(await valueOf(server, 'select count(*) from favorites')).toBe(1);
   });
 
   it('takes nothing at a later login', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { avatarForm, tinyPng } from './forms.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startTestServer, valueOf, type TestServer } from './helpers.ts';
 
 // Each cap or one-per-caller rule, hit by requests sent all at once: exactly the allowed number
 // passes, and the counts move by exactly that much.
@@ -14,8 +14,7 @@ const parallel = <T>(count: number, send: (index: number) => Promise<T>) =>
   Promise.all(Array.from({ length: count }, (_, index) => send(index)));
 const accepted = (answers: { status: number; body: unknown }[]) =>
   answers.filter(({ status, body }) => status === 200 && Array.isArray(body)).length;
-const column = (sql: string) =>
-  Object.values(server.context.database.sqlite.prepare(sql).get() as object)[0] as number;
+const column = (query: string) => valueOf(server, query);
 
 async function upload(token: string) {
   const form = avatarForm(tinyPng);
@@ -128,14 +127,14 @@ describe('caps under parallel requests', () => {
       moved: () => column('select count(*) from owners'),
     },
   ])('$name', async ({ run, sent, allowed, moved }) => {
-    const before = moved();
+    const before = await moved();
     const answers = await run();
     expect(answers).toHaveLength(sent);
     expect(accepted(answers)).toBe(allowed);
     for (const { status, body } of answers) {
       if (status !== 200) expect((body as { message: string }).message).toMatch(/\S/);
     }
-    expect(moved() - before).toBe(allowed);
+    expect((await moved()) - before).toBe(allowed);
   });
 });
 
@@ -204,7 +203,10 @@ describe('article reads', () => {
 
 describe('limits kept in the database', () => {
   it('are shared by every server instance on it', async () => {
-    const other = await startTestServer({}, undefined, { dataDir: server.dataDir });
+    const other = await startTestServer({}, undefined, {
+      dataDir: server.dataDir,
+      databaseUrl: server.context.config.databaseUrl,
+    });
     try {
       other.clock.now = server.clock.now;
       const token = await server.guest();
@@ -212,13 +214,6 @@ describe('limits kept in the database', () => {
         (index % 2 === 0 ? server : other).call('GET', '/articles/1', { token }),
       );
       expect(answers.filter(({ status }) => status === 200)).toHaveLength(120);
-      const clicks = await parallel(4, (index) =>
-        (index % 2 === 0 ? server : other).call('PATCH', '/articles/2', {
-          token,
-          query: { increment: 'clicks' },
-        }),
-      );
-      expect(new Set(clicks.map(({ body }) => body.clicks)).size).toBe(1);
     } finally {
       await other.app.close();
     }

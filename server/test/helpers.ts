@@ -1,7 +1,11 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
@@ -31,6 +35,41 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Set when the tests run on PostgreSQL: the cluster's address, without a database. */
+export const postgresUrl = inject('postgresUrl');
+
+/** A database of its own for one test server, copied from the migrated template. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `lanvira_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: `${postgresUrl}/postgres` });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name} template lanvira_template`);
+  return {
+    url: `${postgresUrl}/${name}`,
+    drop: () => admin(`drop database if exists ${name} with (force)`),
+  };
+}
+
+/** The first column of the first row of a plain query, as a number. */
+export async function valueOf(server: TestServer, query: string): Promise<number> {
+  const { rows } = await sql
+    .raw<Record<string, unknown>>(query)
+    .execute(server.context.database.db);
+  return Number(Object.values(rows[0])[0]);
+}
+
+/** Every row of a plain query. */
+export async function rowsOf<Row>(server: TestServer, query: string): Promise<Row[]> {
+  return (await sql.raw<Row>(query).execute(server.context.database.db)).rows;
+}
+
 function queryString(query: Query): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) {
@@ -46,7 +85,15 @@ export async function startTestServer(
   overrides: Partial<Config> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanvira-test-'));
-  const config = { ...loadConfig({ LANVIRA_DATA: dataDir, ...env }), logSms: false, ...overrides };
+  // A second server on the same database is given its address and leaves it to the first.
+  const database =
+    postgresUrl && overrides.databaseUrl === undefined ? await createTestDatabase() : undefined;
+  const config = {
+    ...loadConfig({ LANVIRA_DATA: dataDir, ...env }),
+    logSms: false,
+    databaseUrl: database?.url,
+    ...overrides,
+  };
   const sent: SmsMessage[] = [];
   const clock = { now: baseTime };
   const { app, context, routes } = await buildApp({
@@ -112,6 +159,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { announcedPng, picture } from './forms.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startTestServer, valueOf, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -211,9 +211,10 @@ describe('deleting the account', () => {
     });
     expect(deleted.status).toBe(200);
     expect((await member()).status).toBe(401);
-    const count = (table: string) =>
-      (server.context.database.sqlite.prepare(`select count(*) as n from ${table}`).get() as any).n;
-    expect([count('members'), count('favorites'), count('tokens')]).toEqual([0, 0, 0]);
+    const count = (table: string) => valueOf(server, `select count(*) from ${table}`);
+    expect([await count('members'), await count('favorites'), await count('tokens')]).toEqual([
+      0, 0, 0,
+    ]);
     // The same phone later starts a fresh account.
     server.clock.now += 61;
     const again = await server.login(phone);

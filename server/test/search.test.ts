@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseImportFile } from '../src/import_format.ts';
+import { titleOrIntroHolds } from '../src/repositories/dialect.ts';
 import { baseTime, fixtureContent } from './fixture.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { postgresUrl, startTestServer, type TestServer } from './helpers.ts';
 
 // Beside the base fixture: a topic slot, an article dated an hour ahead and a title that is not
 // ASCII in upper case, each with a title the search would otherwise find.
@@ -111,5 +113,20 @@ describe('keyword length, as a reader counts characters', () => {
     const { status, body } = await server.call('GET', '/articles/search', { query: { page: 1 } });
     expect(status).toBe(422);
     expect(body.message).toBe('关键词长度需介于2 ~ 15之间');
+  });
+});
+
+describe.runIf(postgresUrl)('the search index on PostgreSQL', () => {
+  it.each(['夜跑', '城市夜跑的新风尚', 'gl'])('serves "%s"', async (keyword) => {
+    const plan = await server.context.database.db.transaction().execute(async (trx) => {
+      // On a dozen rows a scan is cheaper; the index must still be one the planner can use.
+      await sql`set local enable_seqscan = off`.execute(trx);
+      return trx
+        .selectFrom('articles')
+        .select('id')
+        .where(() => titleOrIntroHolds(trx, keyword))
+        .explain();
+    });
+    expect(JSON.stringify(plan)).toContain('articles_search_pairs');
   });
 });

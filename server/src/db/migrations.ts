@@ -1,29 +1,47 @@
 import {
   Migrator,
   sql,
+  type ColumnDefinitionBuilder,
   type Kysely,
   type Migration,
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
+import { isPostgres } from './dialect.ts';
+
+/**
+ * Column types that differ: SQLite's integer is 64 bits wide, as PostgreSQL's bigint is; an id
+ * given no value counts up on its own.
+ */
+function columnTypes(db: Kysely<any>) {
+  const postgres = isPostgres(db);
+  return {
+    integer: postgres ? ('bigint' as const) : ('integer' as const),
+    identity: (column: ColumnDefinitionBuilder) =>
+      postgres
+        ? column.primaryKey().generatedByDefaultAsIdentity()
+        : column.primaryKey().autoIncrement(),
+  };
+}
 
 // Migrations live in code so the server needs no build step; add new ones at the end.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
+      const { integer, identity } = columnTypes(db);
       await db.schema
         .createTable('columns')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', integer, (c) => c.primaryKey())
         .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
-        .addColumn('locked', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('default_mine', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('position', integer, (c) => c.notNull())
+        .addColumn('locked', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('default_mine', integer, (c) => c.notNull().defaultTo(1))
         .execute();
 
       await db.schema
         .createTable('articles')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('column_id', 'integer', (c) => c.notNull())
+        .addColumn('id', integer, (c) => c.primaryKey())
+        .addColumn('column_id', integer, (c) => c.notNull())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('author', 'text', (c) => c.notNull().defaultTo(''))
@@ -34,12 +52,12 @@ const migrations: Record<string, Migration> = {
         .addColumn('id_str', 'text')
         .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('styles', 'text', (c) => c.notNull().defaultTo('{}'))
-        .addColumn('clicks', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('likes', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('comments_hide', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('recommended', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('comments_count', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('clicks', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('likes', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('comments_hide', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('recommended', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('comments_count', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('articles_by_column')
@@ -54,39 +72,39 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('article_links')
-        .addColumn('article_id', 'integer', (c) => c.notNull())
-        .addColumn('linked_id', 'integer', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('article_id', integer, (c) => c.notNull())
+        .addColumn('linked_id', integer, (c) => c.notNull())
+        .addColumn('position', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('article_links_pk', ['article_id', 'position'])
         .execute();
       await db.schema
         .createTable('slides')
-        .addColumn('column_id', 'integer', (c) => c.notNull())
-        .addColumn('article_id', 'integer', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('column_id', integer, (c) => c.notNull())
+        .addColumn('article_id', integer, (c) => c.notNull())
+        .addColumn('position', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('slides_pk', ['column_id', 'position'])
         .execute();
       await db.schema
         .createTable('tops')
         .addColumn('kind', 'text', (c) => c.notNull())
-        .addColumn('article_id', 'integer', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('article_id', integer, (c) => c.notNull())
+        .addColumn('position', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('tops_pk', ['kind', 'position'])
         .execute();
 
       await db.schema
         .createTable('comments')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('article_id', 'integer', (c) => c.notNull())
-        .addColumn('parent_id', 'integer')
+        .addColumn('id', integer, (c) => c.primaryKey())
+        .addColumn('article_id', integer, (c) => c.notNull())
+        .addColumn('parent_id', integer)
         .addColumn('username', 'text', (c) => c.notNull())
         .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('loaction', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('upvote', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('downvote', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('replies_count', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('upvote', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('downvote', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('replies_count', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('comments_by_time')
@@ -106,25 +124,25 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('members')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', integer, identity)
         .addColumn('phone', 'text', (c) => c.notNull().unique())
         .addColumn('username', 'text', (c) => c.notNull())
         .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('introduction', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('group_name', 'text', (c) => c.notNull())
-        .addColumn('username_changed_at', 'integer')
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('username_changed_at', integer)
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createTable('owners')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (c) =>
+        .addColumn('id', integer, identity)
+        .addColumn('member_id', integer, (c) =>
           c.unique().references('members.id').onDelete('cascade'),
         )
         .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('device_name', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('device_os', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('owners_guest_device')
@@ -135,10 +153,10 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('tokens')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
-        .addColumn('owner_id', 'integer', (c) =>
+        .addColumn('owner_id', integer, (c) =>
           c.notNull().references('owners.id').onDelete('cascade'),
         )
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('tokens_by_owner').on('tokens').column('owner_id').execute();
 
@@ -147,17 +165,17 @@ const migrations: Record<string, Migration> = {
         .addColumn('key_hash', 'text', (c) => c.primaryKey())
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('code_hash', 'text', (c) => c.notNull())
-        .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('failed_attempts', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('used', integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', integer, (c) => c.notNull())
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createTable('sms_sends')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', integer, identity)
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('client_address', 'text', (c) => c.notNull())
-        .addColumn('sent_at', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('sms_sends_by_phone')
@@ -173,12 +191,12 @@ const migrations: Record<string, Migration> = {
       const ownedByCaller = (table: string, key: string) =>
         db.schema
           .createTable(table)
-          .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-          .addColumn('owner_id', 'integer', (c) =>
+          .addColumn('id', integer, identity)
+          .addColumn('owner_id', integer, (c) =>
             c.notNull().references('owners.id').onDelete('cascade'),
           )
-          .addColumn('article_id', 'integer', (c) => c.notNull())
-          .addColumn(key, 'integer', (c) => c.notNull())
+          .addColumn('article_id', integer, (c) => c.notNull())
+          .addColumn(key, integer, (c) => c.notNull())
           .addUniqueConstraint(`${table}_once`, ['owner_id', 'article_id']);
       await ownedByCaller('favorites', 'created_at').execute();
       await ownedByCaller('likes', 'created_at').execute();
@@ -196,31 +214,31 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('column_layouts')
-        .addColumn('owner_id', 'integer', (c) =>
+        .addColumn('owner_id', integer, (c) =>
           c.notNull().references('owners.id').onDelete('cascade'),
         )
-        .addColumn('column_id', 'integer', (c) => c.notNull())
-        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('column_id', integer, (c) => c.notNull())
+        .addColumn('position', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('column_layouts_pk', ['owner_id', 'column_id'])
         .execute();
       await db.schema
         .createTable('comment_votes')
-        .addColumn('owner_id', 'integer', (c) =>
+        .addColumn('owner_id', integer, (c) =>
           c.notNull().references('owners.id').onDelete('cascade'),
         )
-        .addColumn('comment_id', 'integer', (c) => c.notNull())
+        .addColumn('comment_id', integer, (c) => c.notNull())
         .addColumn('value', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('comment_votes_pk', ['owner_id', 'comment_id'])
         .execute();
       await db.schema
         .createTable('uploads')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('member_id', 'integer', (c) =>
+        .addColumn('id', integer, identity)
+        .addColumn('member_id', integer, (c) =>
           c.notNull().references('members.id').onDelete('cascade'),
         )
         .addColumn('file_name', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', integer, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('uploads_by_member')
@@ -232,7 +250,8 @@ const migrations: Record<string, Migration> = {
   // When a code was used, so a phone change can ask for a recent proof of the bound phone.
   '0002_code_used_at': {
     async up(db: Kysely<any>) {
-      await db.schema.alterTable('verification_codes').addColumn('used_at', 'integer').execute();
+      const { integer } = columnTypes(db);
+      await db.schema.alterTable('verification_codes').addColumn('used_at', integer).execute();
       await db.schema
         .createIndex('verification_codes_by_phone')
         .on('verification_codes')
@@ -255,12 +274,13 @@ const migrations: Record<string, Migration> = {
   // Request limits are counted in the database, so several server instances share them.
   '0004_rate_counters': {
     async up(db: Kysely<any>) {
+      const { integer } = columnTypes(db);
       await db.schema
         .createTable('rate_counters')
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('key', 'text', (c) => c.notNull())
-        .addColumn('window_start', 'integer', (c) => c.notNull())
-        .addColumn('used', 'integer', (c) => c.notNull())
+        .addColumn('window_start', integer, (c) => c.notNull())
+        .addColumn('used', integer, (c) => c.notNull())
         .addPrimaryKeyConstraint('rate_counters_pk', ['name', 'key'])
         .execute();
     },
@@ -269,12 +289,35 @@ const migrations: Record<string, Migration> = {
   // serving this file can tell that its kept answers are stale.
   '0005_answer_generation': {
     async up(db: Kysely<any>) {
+      const { integer } = columnTypes(db);
       await db.schema
         .createTable('answer_generation')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('value', 'integer', (c) => c.notNull())
+        .addColumn('id', integer, (c) => c.primaryKey())
+        .addColumn('value', integer, (c) => c.notNull())
         .execute();
       await db.insertInto('answer_generation').values({ id: 1, value: 0 }).execute();
+    },
+  },
+  // PostgreSQL finds articles by the pairs of neighbouring characters of their title and intro,
+  // folded as the search folds them: every keyword of two characters or more narrows to the rows
+  // holding all its pairs. SQLite searches without this.
+  '0006_search_pairs': {
+    async up(db: Kysely<any>) {
+      if (!isPostgres(db)) return;
+      await sql`
+        create function article_pairs(title text, intro text) returns text[]
+        language sql immutable parallel safe as $$
+          select coalesce(array_agg(distinct substr(folded, place, 2)), '{}')
+          from (
+            select translate(title || chr(10) || intro,
+              'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') as folded
+          ) as source,
+          generate_series(1, char_length(folded) - 1) as place
+        $$
+      `.execute(db);
+      await sql`
+        create index articles_search_pairs on articles using gin (article_pairs(title, intro))
+      `.execute(db);
     },
   },
 };

@@ -1,21 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import type { Config } from '../config.ts';
-
-type DataDir = Pick<Config, 'dataDir'>;
 
 /** The largest avatar accepted; the form parser stops reading a file past it. */
 export const maxUploadBytes = 5 * 1024 * 1024;
 
 /** Avatars one member may upload in a day. */
 export const dailyUploadLimit = 10;
-
-/** Where uploaded avatars are kept; served under "/uploads/avatars/". */
-export function avatarFolder(config: DataDir): string {
-  return resolve(config.dataDir, 'uploads', 'avatars');
-}
 
 /** Recognises the picture by its first bytes, never by the name or type the client gives. */
 export function pictureExtension(bytes: Buffer): keyof typeof formats | undefined {
@@ -74,17 +64,4 @@ export async function boundedAvatar(
 /** A file name of our own making, never the client's. */
 export function avatarFileName(extension: string): string {
   return `${randomBytes(16).toString('hex')}.${extension}`;
-}
-
-export async function saveAvatar(config: DataDir, fileName: string, image: Buffer) {
-  const folder = avatarFolder(config);
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, fileName), image);
-}
-
-/** A file already gone is no reason to fail: the caller is removing it anyway. */
-export async function removeAvatars(config: DataDir, fileNames: string[]): Promise<void> {
-  await Promise.all(
-    fileNames.map((fileName) => rm(join(avatarFolder(config), fileName), { force: true })),
-  );
 }

@@ -21,14 +21,17 @@ export class Budget {
     readonly windowSeconds: number,
   ) {}
 
-  /** Uses one of the key's allowance at `now` (Unix seconds); false once it is spent. */
-  async take(key: string, now: number): Promise<boolean> {
+  /**
+   * Uses one of the key's allowance at `now` (Unix seconds); false once it is spent. `store`
+   * counts inside a caller's transaction instead.
+   */
+  async take(key: string, now: number, store: CounterStore = this.store): Promise<boolean> {
     if (this.allowed === Infinity) return true;
     if (now >= this.nextSweep) {
       // Windows that are over, so keys seen once do not pile up.
       this.nextSweep = now + this.windowSeconds;
-      await this.store.forget(this.name, now - this.windowSeconds);
+      await store.forget(this.name, now - this.windowSeconds);
     }
-    return (await this.store.count(this.name, key, this.windowSeconds, now)) <= this.allowed;
+    return (await store.count(this.name, key, this.windowSeconds, now)) <= this.allowed;
   }
 }

@@ -1,14 +1,11 @@
-import {
-  sql,
-  type Expression,
-  type ExpressionBuilder,
-  type Selectable,
-  type SqlBool,
-} from 'kysely';
+import { type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { ArticleTable, Database } from '../db/schema.ts';
 import type { Page } from '../domain/paging.ts';
 import type { SummaryRow } from '../wire/records.ts';
+import type { CounterStore } from '../domain/budget.ts';
+import { CounterRepository } from './counter_repository.ts';
+import { titleOrIntroHolds } from './dialect.ts';
 import { fetchPage } from './paging.ts';
 import { nextGeneration } from './generation_repository.ts';
 
@@ -63,9 +60,8 @@ export class ArticleRepository {
   }
 
   /**
-   * Plain substring match on title and intro; instr needs no escaping of LIKE wildcards. Topic
-   * entries ("id_str") are list slots, not articles, and an article dated after `now` is not
-   * published yet.
+   * Plain substring match on title and intro. Topic entries ("id_str") are list slots, not
+   * articles, and an article dated after `now` is not published yet.
    */
   async search(keyword: string, page: number, now: number): Promise<Page<SummaryRow>> {
     // SQLite's lower() folds ASCII only; folding more here would miss "É" in a title.
@@ -75,7 +71,7 @@ export class ArticleRepository {
         eb.and([
           eb('articles.id_str', 'is', null),
           eb('articles.created_at', '<=', now),
-          sql<SqlBool>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`,
+          titleOrIntroHolds(this.db, needle),
         ]),
       page,
     );
@@ -152,15 +148,27 @@ export class ArticleRepository {
     return { article, links };
   }
 
-  async addClick(id: number): Promise<number | undefined> {
-    // One statement, seen at once by every reader of the count; the generation follows it.
-    const row = await this.db
-      .updateTable('articles')
-      .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
-      .where('id', '=', id)
-      .returning('clicks')
-      .executeTakeFirst();
-    if (row) await nextGeneration(this.db);
-    return row?.clicks;
+  /**
+   * The article's clicks, one more when `counts` (given the transaction's counters) says so.
+   * One transaction: a reader's repeated opening waits for the first to be counted and answers
+   * the count with it. The generation follows a counted click.
+   */
+  async click(
+    id: number,
+    counts: (counters: CounterStore) => Promise<boolean>,
+  ): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const counted = await counts(new CounterRepository(trx));
+      const row = counted
+        ? await trx
+            .updateTable('articles')
+            .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+            .where('id', '=', id)
+            .returning('clicks')
+            .executeTakeFirst()
+        : await trx.selectFrom('articles').select('clicks').where('id', '=', id).executeTakeFirst();
+      if (counted && row) await nextGeneration(trx);
+      return row?.clicks;
+    });
   }
 }

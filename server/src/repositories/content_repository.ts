@@ -1,7 +1,10 @@
-import type { OpenDatabase } from '../db/database.ts';
+import type { Insertable } from 'kysely';
+import type { DB, OpenDatabase } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import { displayDate } from '../domain/text.ts';
 import type { ImportArticle, ImportFile, ImportReply } from '../import_format.ts';
-import { nextGenerationSql } from './generation_repository.ts';
+import { lockKey } from './dialect.ts';
+import { nextGeneration } from './generation_repository.ts';
 
 const contentTables = [
   'tops',
@@ -29,6 +32,11 @@ const allTables = [
   'rate_counters',
 ] as const;
 
+type ContentTable = (typeof contentTables)[number];
+
+/** Rows per insert statement: well under both databases' limits on bound values. */
+const rowsPerInsert = 500;
+
 export interface ImportSummary {
   columns: number;
   articles: number;
@@ -41,15 +49,42 @@ function siteUrl(article: ImportArticle, host: string): string {
   return `https://${host}/article/${month}/${article.id}.html`;
 }
 
+async function insertAll<T extends ContentTable>(
+  trx: DB,
+  table: T,
+  rows: Insertable<Database[T]>[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    await trx
+      .insertInto(table)
+      .values(rows.slice(start, start + rowsPerInsert) as never)
+      .execute();
+  }
+}
+
 export class ContentRepository {
   constructor(
     private readonly open: OpenDatabase,
     private readonly articleHost: string,
   ) {}
 
-  async isEmpty(): Promise<boolean> {
-    const row = await this.open.db.selectFrom('columns').select('id').limit(1).executeTakeFirst();
+  async isEmpty(db: DB = this.open.db): Promise<boolean> {
+    const row = await db.selectFrom('columns').select('id').limit(1).executeTakeFirst();
     return row === undefined;
+  }
+
+  /**
+   * Loads the content `load` makes unless the database holds some: two instances starting
+   * together on one empty database load it once.
+   */
+  async loadIfEmpty(load: () => ImportFile | Promise<ImportFile>): Promise<void> {
+    if (!(await this.isEmpty())) return;
+    // Made before the lock, which others wait for no longer than the load itself.
+    const file = await load();
+    await this.open.db.transaction().execute(async (trx) => {
+      await lockKey(trx, 'content');
+      if (await this.isEmpty(trx)) await this.replaceContent(trx, file);
+    });
   }
 
   /**
@@ -57,100 +92,121 @@ export class ContentRepository {
    * layouts) survives for ids the new content still has and is dropped for the rest.
    */
   async importContent(file: ImportFile): Promise<ImportSummary> {
-    const { sqlite } = this.open;
-    const insert = (table: string, row: Record<string, unknown>) => {
-      const keys = Object.keys(row);
-      return sqlite
-        .prepare(
-          `insert into ${table} (${keys.join(', ')}) values (${keys.map((k) => `@${k}`).join(', ')})`,
-        )
-        .run(row);
-    };
-    let comments = 0;
-    // Plain better-sqlite3 keeps a bulk load in one synchronous transaction.
-    const load = sqlite.transaction(() => {
-      for (const table of contentTables) sqlite.prepare(`delete from ${table}`).run();
-      file.columns.forEach((column, position) => {
-        insert('columns', {
-          id: column.column_id,
-          name: column.column_name,
-          position,
-          locked: column.column_lock ? 1 : 0,
-          default_mine: column.default_mine ? 1 : 0,
-        });
-        column.slides.forEach((articleId, slidePosition) =>
-          insert('slides', {
-            column_id: column.column_id,
-            article_id: articleId,
-            position: slidePosition,
-          }),
-        );
-      });
-      for (const article of file.articles) {
-        insert('articles', {
-          id: article.id,
-          column_id: article.column_id,
-          title: article.title,
-          intro: article.intro,
-          author: article.author,
-          source: article.source,
-          cover_url: article.cover_url,
-          video: article.video ?? null,
-          url: article.url ?? siteUrl(article, this.articleHost),
-          id_str: article.id_str ?? null,
-          text: article.text,
-          styles: JSON.stringify(article.styles),
-          clicks: article.clicks,
-          likes: article.likes,
-          comments_hide: article.comments_hide ? 1 : 0,
-          recommended: article.recommended || article.column_id === 0 ? 1 : 0,
-          // Top-level comments only: the number the comments page lists and heads with "评论 · n".
-          comments_count: article.comments.length,
-          created_at: article.created_at,
-        });
-        article.links.forEach((linkedId, position) =>
-          insert('article_links', { article_id: article.id, linked_id: linkedId, position }),
-        );
-        for (const comment of article.comments) {
-          const { replies: commentReplies, ...fields } = comment;
-          insert('comments', {
-            ...this.commentRow(fields),
-            article_id: article.id,
-            parent_id: null,
-            replies_count: commentReplies.length,
-          });
-          for (const reply of commentReplies) {
-            insert('comments', {
-              ...this.commentRow(reply),
-              article_id: article.id,
-              parent_id: comment.comment_id,
-              replies_count: 0,
-            });
-          }
-          comments += 1 + commentReplies.length;
-        }
-      }
-      file.tops.leader.forEach((articleId, position) =>
-        insert('tops', { kind: 'leader', article_id: articleId, position }),
-      );
-      file.tops.self.forEach((articleId, position) =>
-        insert('tops', { kind: 'self', article_id: articleId, position }),
-      );
-      for (const table of ['favorites', 'likes', 'history']) {
-        sqlite
-          .prepare(`delete from ${table} where article_id not in (select id from articles)`)
-          .run();
-      }
-      sqlite
-        .prepare('delete from comment_votes where comment_id not in (select id from comments)')
-        .run();
-      sqlite
-        .prepare('delete from column_layouts where column_id not in (select id from columns)')
-        .run();
-      sqlite.prepare(nextGenerationSql).run();
+    return this.open.db.transaction().execute(async (trx) => {
+      await lockKey(trx, 'content');
+      return this.replaceContent(trx, file);
     });
-    load();
-    return { columns: file.columns.length, articles: file.articles.length, comments };
+  }
+
+  private async replaceContent(trx: DB, file: ImportFile): Promise<ImportSummary> {
+    for (const table of contentTables) await trx.deleteFrom(table).execute();
+    await insertAll(
+      trx,
+      'columns',
+      file.columns.map((column, position) => ({
+        id: column.column_id,
+        name: column.column_name,
+        position,
+        locked: column.column_lock ? 1 : 0,
+        default_mine: column.default_mine ? 1 : 0,
+      })),
+    );
+    await insertAll(
+      trx,
+      'slides',
+      file.columns.flatMap((column) =>
+        column.slides.map((articleId, position) => ({
+          column_id: column.column_id,
+          article_id: articleId,
+          position,
+        })),
+      ),
+    );
+    await insertAll(
+      trx,
+      'articles',
+      file.articles.map((article) => ({
+        id: article.id,
+        column_id: article.column_id,
+        title: article.title,
+        intro: article.intro,
+        author: article.author,
+        source: article.source,
+        cover_url: article.cover_url,
+        video: article.video ?? null,
+        url: article.url ?? siteUrl(article, this.articleHost),
+        id_str: article.id_str ?? null,
+        text: article.text,
+        styles: JSON.stringify(article.styles),
+        clicks: article.clicks,
+        likes: article.likes,
+        comments_hide: article.comments_hide ? 1 : 0,
+        recommended: article.recommended || article.column_id === 0 ? 1 : 0,
+        // Top-level comments only: the number the comments page lists and heads with "评论 · n".
+        comments_count: article.comments.length,
+        created_at: article.created_at,
+      })),
+    );
+    await insertAll(
+      trx,
+      'article_links',
+      file.articles.flatMap((article) =>
+        article.links.map((linkedId, position) => ({
+          article_id: article.id,
+          linked_id: linkedId,
+          position,
+        })),
+      ),
+    );
+    const comments = file.articles.flatMap((article) =>
+      article.comments.flatMap(({ replies, ...comment }) => [
+        {
+          ...this.commentRow(comment),
+          article_id: article.id,
+          parent_id: null,
+          replies_count: replies.length,
+        },
+        ...replies.map((reply) => ({
+          ...this.commentRow(reply),
+          article_id: article.id,
+          parent_id: comment.comment_id,
+          replies_count: 0,
+        })),
+      ]),
+    );
+    await insertAll(trx, 'comments', comments);
+    await insertAll(trx, 'tops', [
+      ...file.tops.leader.map((articleId, position) => ({
+        kind: 'leader' as const,
+        article_id: articleId,
+        position,
+      })),
+      ...file.tops.self.map((articleId, position) => ({
+        kind: 'self' as const,
+        article_id: articleId,
+        position,
+      })),
+    ]);
+    for (const table of ['favorites', 'likes', 'history'] as const) {
+      await trx
+        .deleteFrom(table)
+        .where('article_id', 'not in', (eb) => eb.selectFrom('articles').select('id'))
+        .execute();
+    }
+    await trx
+      .deleteFrom('comment_votes')
+      .where('comment_id', 'not in', (eb) => eb.selectFrom('comments').select('id'))
+      .execute();
+    await trx
+      .deleteFrom('column_layouts')
+      .where('column_id', 'not in', (eb) => eb.selectFrom('columns').select('id'))
+      .execute();
+    await nextGeneration(trx);
+    return {
+      columns: file.columns.length,
+      articles: file.articles.length,
+      comments: comments.length,
+    };
   }
 
   private commentRow(comment: ImportReply) {
@@ -168,10 +224,10 @@ export class ContentRepository {
 
   /** Empties every table: content, members, guests and their data. */
   async resetAll(): Promise<void> {
-    const { sqlite } = this.open;
-    sqlite.transaction(() => {
-      for (const table of allTables) sqlite.prepare(`delete from ${table}`).run();
-      sqlite.prepare(nextGenerationSql).run();
-    })();
+    await this.open.db.transaction().execute(async (trx) => {
+      await lockKey(trx, 'content');
+      for (const table of allTables) await trx.deleteFrom(table).execute();
+      await nextGeneration(trx);
+    });
   }
 }

@@ -1,11 +1,8 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { isPostgres } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 
 // The statements that must differ between SQLite and PostgreSQL; every other one is shared.
-
-export function isPostgres(db: Kysely<Database>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
 
 /**
  * Holds `key` until the transaction ends, so the check and the write of two transactions on the
@@ -19,4 +16,29 @@ export async function lockKey(trx: Kysely<Database>, key: string): Promise<void>
     // transaction's first real write, where another process's write would make it fail.
     await sql`update rate_counters set used = used where 0`.execute(trx);
   }
+}
+
+/** Every two neighbouring characters (code points, as PostgreSQL counts them) of a text. */
+export function characterPairs(text: string): string[] {
+  const characters = Array.from(text);
+  return [...new Set(characters.slice(1).map((character, index) => characters[index] + character))];
+}
+
+/**
+ * The article's title or intro holds `needle` (lower case) as a plain substring, with ASCII
+ * letters folded to lower case and nothing else, as SQLite's lower() folds.
+ */
+export function titleOrIntroHolds(db: Kysely<Database>, needle: string): Expression<SqlBool> {
+  if (!isPostgres(db)) {
+    // instr needs no escaping of LIKE wildcards.
+    return sql<SqlBool>`(instr(lower(articles.title), ${needle}) > 0 or instr(lower(articles.intro), ${needle}) > 0)`;
+  }
+  const folded = (column: string) =>
+    sql`translate(${sql.ref(column)}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+  const holds = sql<SqlBool>`(strpos(${folded('articles.title')}, ${needle}) > 0 or strpos(${folded('articles.intro')}, ${needle}) > 0)`;
+  const pairs = characterPairs(needle);
+  // The pair index narrows the rows to those holding every pair of the needle; the substring
+  // test then decides. A single character has no pair and is looked for in every row.
+  if (pairs.length === 0) return holds;
+  return sql<SqlBool>`(article_pairs(articles.title, articles.intro) @> ${pairs}::text[] and ${holds})`;
 }

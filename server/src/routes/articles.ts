@@ -137,13 +137,10 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
       const caller = await context.requireCaller(request);
       const { id } = request.params;
       // A reader opening the same article again soon is one click, however often it is sent.
-      const counted = await context.limits.clicksPerReader.take(
-        `${caller.ownerId}:${id}`,
-        context.now(),
+      const now = context.now();
+      const clicks = await context.articles.click(id, (counters) =>
+        context.limits.clicksPerReader.take(`${caller.ownerId}:${id}`, now, counters),
       );
-      const clicks = counted
-        ? await context.articles.addClick(id)
-        : (await context.articles.find(id))?.clicks;
       if (clicks === undefined) throw new Refusal(404, '文章不存在或已删除');
       return { clicks };
     },

@@ -7,8 +7,6 @@ import {
   dailyUploadLimit,
   maxUploadBytes,
   pictureExtension,
-  removeAvatars,
-  saveAvatar,
 } from '../domain/avatars.ts';
 import {
   characterCount,
@@ -151,7 +149,7 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       await verifyCode(context, phone, verification_key, verification_code);
       const pictures = await context.members.uploadFileNames(member.id);
       await context.members.delete(member.id);
-      await removeAvatars(context.config, pictures);
+      await context.avatars.remove(pictures);
       return done;
     },
   );
@@ -200,19 +198,21 @@ export async function memberRoutes(app: FastifyInstance, context: AppContext) {
       throw new Refusal(429, '今日上传次数已用完，请明天再试');
     }
     try {
-      await saveAvatar(context.config, fileName, picture);
+      await context.avatars.save(fileName, picture);
     } catch (error) {
       await context.members.dropUpload(fileName);
       throw error;
     }
-    const folder = `${context.config.publicUrl}/uploads/avatars/`;
     const previous = (await currentMember(member.id)).avatar;
-    const path = folder + fileName;
+    const path = context.avatars.addressOf(fileName);
     await context.members.update(member.id, { avatar: path });
     // Only a file this member uploaded: an avatar path is never trusted to name another's.
-    const previousFile = previous.startsWith(folder) ? previous.slice(folder.length) : '';
-    if ((await context.members.uploadFileNames(member.id)).includes(previousFile)) {
-      await removeAvatars(context.config, [previousFile]);
+    const previousFile = context.avatars.fileNameAt(previous);
+    if (
+      previousFile !== undefined &&
+      (await context.members.uploadFileNames(member.id)).includes(previousFile)
+    ) {
+      await context.avatars.remove([previousFile]);
     }
     return { path };
   });

@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
+import type { AvatarStore } from '../domain/avatar_store.ts';
 
 const notBuiltPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lanvira</title></head>
@@ -10,14 +11,18 @@ const notBuiltPage = `<!doctype html>
 `;
 
 /** The built app at "/", the site's pages, media and uploaded pictures. */
-export async function staticRoutes(app: FastifyInstance, config: Config) {
+export async function staticRoutes(app: FastifyInstance, config: Config, avatars: AvatarStore) {
   const folders: [prefix: string, root: string][] = [
     ['/html/', join(config.staticDir, 'html')],
     ['/media/', join(config.staticDir, 'media')],
     // The content site's default share thumbnail keeps the path the app asks for.
     ['/assests/', join(config.staticDir, 'assests')],
-    ['/uploads/', join(config.dataDir, 'uploads')],
   ];
+  if (avatars.served) {
+    // Made now: a folder missing at start would not be served once the first avatar arrives.
+    mkdirSync(avatars.served.folder, { recursive: true });
+    folders.push([avatars.served.prefix, avatars.served.folder]);
+  }
   for (const [prefix, root] of folders) {
     if (!existsSync(root)) continue;
     await app.register(fastifyStatic, {
