@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureContent } from './fixture.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
-// Two servers over one database file, each with its own connection and its own kept answers:
+// Two servers over one database, each with its own connection and its own kept answers:
 // what two processes of `npm start` are to each other.
 let writer: TestServer;
 let reader: TestServer;
 beforeEach(async () => {
   writer = await startTestServer();
-  reader = await startTestServer({}, fixtureContent, { dataDir: writer.dataDir });
+  reader = await startTestServer({}, fixtureContent, {
+    dataDir: writer.dataDir,
+    databaseUrl: writer.context.config.databaseUrl,
+  });
 });
 afterEach(async () => {
   await reader.app.close();
