@@ -60,8 +60,12 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const folder = mkdtempSync(join(tmpdir(), 'lanvira-pg-'));
   const data = join(folder, 'data');
   const password = randomBytes(18).toString('hex');
-  writeFileSync(join(folder, 'password'), password);
-  if (user) chownSync(folder, user.uid, user.gid);
+  const passwordFile = join(folder, 'password');
+  writeFileSync(passwordFile, password, { mode: 0o600 });
+  if (user) {
+    chownSync(folder, user.uid, user.gid);
+    chownSync(passwordFile, user.uid, user.gid);
+  }
   const run = (program: string, args: string[]) =>
     execFileSync(join(bin, program), args, { ...user, cwd: folder, stdio: 'pipe' });
 
@@ -80,7 +84,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   try {
     // UTF-8 throughout, whatever the machine's own locale.
     run('initdb', [
-      ...['-D', data, '-U', 'lanvira', '--pwfile', join(folder, 'password')],
+      ...['-D', data, '-U', 'lanvira', '--pwfile', passwordFile],
       ...['--auth', 'scram-sha-256', '-E', 'UTF8', '--locale', 'C.UTF-8', '--no-sync'],
     ]);
     for (let attempt = 0; ; attempt += 1) {
