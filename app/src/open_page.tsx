@@ -5,6 +5,7 @@ import { usePageState } from './tools/page_state';
 import { _OpenPageState } from './open_page_state';
 import './start_pages.css';
 import { appImages } from './config/app_images';
+import { useDisplaySettings } from './provider/display';
 
 export function OpenPage() {
   const [state] = useState(() => new _OpenPageState());
@@ -15,10 +16,17 @@ export function OpenPage() {
   }, [state]);
   useBackHandler(() => state.onBackPressed());
 
+  const display = useDisplaySettings();
   if (state.hidden) return <div class="open-page" />;
   return (
     <div class="open-page fixed-text-scale">
-      <img class="open-logo" src={appImages.logo} width={84} height={63} alt="Lanvira" />
+      <img
+        class="open-logo"
+        src={display.dark ? appImages.logoDark : appImages.logo}
+        width={84}
+        height={63}
+        alt="Lanvira"
+      />
       <div class="open-dim">
         <section class="open-card" role="dialog" aria-labelledby="open-title">
           <h2 id="open-title" class="open-title">

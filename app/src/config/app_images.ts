@@ -4,6 +4,7 @@
 // from the artwork's SVG sources: a few hundred bytes each, against kilobytes for the 3× PNGs that
 // stay under public/ for the pages that still ask for them by address.
 import logo from '../../assets-src/common/logo.svg?inline';
+import logoDark from '../../assets-src/common/logo_dark.svg?inline';
 import logoSmall from '../../assets-src/common/logo_s.svg?inline';
 import logoFail from '../../assets-src/common/logo_fail.svg?inline';
 import search from '../../assets-src/common/search_1_icon.svg?inline';
@@ -21,6 +22,8 @@ import cloud from '../../assets-src/icons/cloud_icon.svg?inline';
 
 export const appImages = {
   logo,
+  /** The logo with a light word mark, for the dark palette. */
+  logoDark,
   logoSmall,
   logoFail,
   search,

@@ -4,6 +4,7 @@ import { AppBar } from '../../components/app_bar';
 import { blurOnOutsideTap } from '../../components/filtered_input';
 import { CodeInput, PhoneInput, SendButton } from '../../components/sms_fields';
 import { settings } from '../../platform/settings';
+import { useDisplaySettings } from '../../provider/display';
 import { setStatusBarStyle } from '../../platform/system_ui';
 import { useBackHandler } from '../../router/back_handler';
 import { usePageState } from '../../tools/page_state';
@@ -19,6 +20,7 @@ export function LoginPage(props: { arguments: LoginArgs }) {
   }, [state]);
   useBackHandler(() => state.onSystemBack());
 
+  const display = useDisplaySettings();
   const marked = (field: '1' | '2') => (state.errorMarker === field ? ' marked' : '');
   return (
     <div class="login-page" onClick={blurOnOutsideTap}>
@@ -26,7 +28,7 @@ export function LoginPage(props: { arguments: LoginArgs }) {
       <div class="login-body">
         <img
           class="login-logo"
-          src="assets/images/common/logo_l.png"
+          src={`assets/images/common/${display.dark ? 'logo_l_dark' : 'logo_l'}.png`}
           alt=""
           width={128}
           height={128}

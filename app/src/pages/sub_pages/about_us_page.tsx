@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { CusBehavior } from '../../components/cus_behavior';
+import { useDisplaySettings } from '../../provider/display';
 import { usePageState } from '../../tools/page_state';
 import { _AboutUsPageState } from './about_us_page_state';
 import { RowArrow } from './settings_rows';
@@ -9,6 +10,7 @@ import './settings_pages.css';
 
 export function AboutUsPage() {
   const [state] = useState(() => new _AboutUsPageState());
+  const display = useDisplaySettings();
   usePageState(state);
   useEffect(() => () => state.dispose(), [state]);
 
@@ -24,7 +26,7 @@ export function AboutUsPage() {
       <CusBehavior class="settings-body">
         <img
           class="about-logo"
-          src="assets/images/common/logo.png"
+          src={`assets/images/common/${display.dark ? 'logo_dark' : 'logo'}.png`}
           width={84}
           height={63}
           alt="Lanvira"

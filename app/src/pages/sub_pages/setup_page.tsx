@@ -51,7 +51,7 @@ export function SetupPage() {
           </button>
         </div>
         <div class="settings-card">
-          <div class="settings-row">
+          <div class="settings-row settings-row--choice">
             <span class="settings-label">字体大小</span>
             <SegmentedChoice
               label="字体大小"
@@ -61,7 +61,7 @@ export function SetupPage() {
               onChange={(size) => state._onTextSizeChanged(size)}
             />
           </div>
-          <div class="settings-row">
+          <div class="settings-row settings-row--choice">
             <span class="settings-label">深色模式</span>
             <SegmentedChoice
               label="深色模式"
