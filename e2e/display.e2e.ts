@@ -195,6 +195,16 @@ for (const platform of ['android', 'ios'] as const) {
       expect(sheet.contrast, `“${sheet.text}”`).toBeGreaterThanOrEqual(4.5);
       await page.getByRole('button', { name: '取消', exact: true }).click();
 
+      // The comments page, its sort switch included.
+      await detail.locator('.detail-bottom__comments').click();
+      await expectTop(page, '/review');
+      const review = topPage(page, '/review');
+      await expect(review.locator('.comment-content').first()).toBeVisible();
+      const all = await lowestContrast(review);
+      expect(all.contrast, `“${all.text}”`).toBeGreaterThanOrEqual(4.5);
+      await review.getByRole('button', { name: '返回' }).click();
+      await expectTop(page, '/detail');
+
       // A saved article asks before it is removed: that dialog is dark too.
       await detail.locator('.detail-bottom [aria-label="收藏"]').click();
       await expect(detail.locator('.detail-bottom [aria-label="收藏"]')).toHaveAttribute(
