@@ -38,7 +38,7 @@ const storedDisplay = (page: Page) =>
 
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
 
-/** The worst contrast of any visible text under the element, from the rendered colours. */
+/** The worst contrast of any text in view under the element, from the rendered colours. */
 function lowestContrast(scope: Locator) {
   return scope.evaluate((root) => {
     const channels = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
@@ -62,6 +62,10 @@ function lowestContrast(scope: Locator) {
       const node = walker.currentNode as Text;
       const element = node.parentElement;
       if (!node.data.trim() || !element || element.getClientRects().length === 0) continue;
+      // Text covered by something else (a label under a switch's knob) is not read.
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && !element.contains(hit) && !hit.contains(element)) continue;
       const text = luminance(channels(getComputedStyle(element).color));
       const ground = luminance(groundOf(element));
       const contrast = (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
