@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { nativeSettings } from './scripts/native_settings.ts';
 import { firstRequests } from './vite_first_requests.ts';
 import { precompress } from './vite_precompress.ts';
+import { serviceWorker } from './vite_service_worker.ts';
 
 // The API server serves the built app in production; in development Vite proxies the API to it.
 const apiTarget = process.env.LANVIRA_API_PROXY ?? 'http://127.0.0.1:8080';
@@ -26,6 +27,7 @@ const config = (native: boolean, env: Record<string, string>) => ({
           apiBaseUrl: env.VITE_API_BASE_URL ?? '',
           buildNumber: env.VITE_BUILD_NUMBER || '1',
         }),
+        serviceWorker(),
         precompress(),
       ],
   base: './',

@@ -7,6 +7,7 @@ import { setImmersive } from './platform/system_ui';
 import { useBackHandler } from './router/back_handler';
 import { ChunkView } from './router/chunk_view';
 import { pageChunks } from './router/page_chunks';
+import { PageInFrontContext, usePageInFront } from './router/page_in_front';
 import { usePageState } from './tools/page_state';
 import { _RootPageState } from './root_page_state';
 import './start_pages.css';
@@ -68,6 +69,7 @@ export function RootPage() {
 }
 
 function TabPane({ shown, children }: { shown: boolean; children: ComponentChildren }) {
+  const pageInFront = usePageInFront();
   // Hidden, not removed: the home page keeps its state and its scroll position.
   return (
     <div
@@ -75,7 +77,9 @@ function TabPane({ shown, children }: { shown: boolean; children: ComponentChild
       inert={!shown}
       aria-hidden={shown ? undefined : 'true'}
     >
-      {children}
+      <PageInFrontContext.Provider value={pageInFront && shown}>
+        {children}
+      </PageInFrontContext.Provider>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
 import { RouteContext, type RouteEntry } from './route_entry';
 import { StackNavigatorContext } from './back_handler';
+import { PageInFrontContext } from './page_in_front';
 import './navigator_view.css';
 import type { StackNavigator, StackPage } from './stack_navigator';
 
@@ -47,7 +48,9 @@ function NavPage({ page, build }: { page: StackPage; build: NavigatorViewProps['
       aria-hidden={interactive ? undefined : 'true'}
     >
       <RouteContext.Provider value={page.entry}>
-        <PageBody>{content}</PageBody>
+        <PageInFrontContext.Provider value={interactive}>
+          <PageBody>{content}</PageBody>
+        </PageInFrontContext.Provider>
       </RouteContext.Provider>
       <div class="nav-dim" />
     </div>

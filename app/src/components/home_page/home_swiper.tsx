@@ -1,5 +1,6 @@
 // The column's picture carousel, with the bar-shaped page marker at its bottom edge.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useShowing } from '../../router/page_in_front';
 import { useEmbla, type LoadPlugins } from './lazy_embla';
 import { CustomSwiperPaginationBuilder } from './custom_swiper_pagination';
 import { ClipRRectImage } from '../clip_rrect_image';
@@ -59,6 +60,20 @@ function Carousel(props: { slides: any[]; width: number; height: number; onOpen:
     loadPlugins,
   );
   const [active, setActive] = useState(0);
+  const frame = useRef<HTMLDivElement>(null);
+  const showing = useShowing(frame);
+
+  // Off screen or under another page the slides wait; they go on from there once shown again,
+  // unless the reader stopped them by touching.
+  useEffect(() => {
+    const autoplay = api?.plugins()?.autoplay;
+    if (!autoplay || showing) return;
+    const wasPlaying = autoplay.isPlaying();
+    autoplay.stop();
+    return () => {
+      if (wasPlaying) autoplay.play();
+    };
+  }, [api, showing]);
 
   useEffect(() => {
     if (!api) return;
@@ -69,7 +84,7 @@ function Carousel(props: { slides: any[]; width: number; height: number; onOpen:
   }, [api]);
 
   return (
-    <div class="home-swiper" style={{ height: `${height}px` }}>
+    <div class="home-swiper" ref={frame} style={{ height: `${height}px` }}>
       <div
         class="home-swiper-viewport"
         ref={viewportRef}

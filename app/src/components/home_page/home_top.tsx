@@ -1,6 +1,7 @@
 // The recommended column's head: a one-line headline ticker and the pinned ("置顶") articles.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appContext } from '../../app_context';
+import { useShowing } from '../../router/page_in_front';
 import { articleRowLayout, commentCountText } from './article_row_rules';
 import { PictureBlock } from './article_rows';
 
@@ -38,6 +39,9 @@ function HeadlineTicker({ items, onOpen }: { items: any[]; onOpen: OpenArticle }
   const [animate, setAnimate] = useState(true);
   const [stopped, setStopped] = useState(false);
   const position = useRef(0);
+  const ticker = useRef<HTMLDivElement>(null);
+  // Off screen or under another page the ticker waits where it is.
+  const showing = useShowing(ticker);
 
   const jumpTo = (next: number, withTransition: boolean) => {
     position.current = next;
@@ -46,8 +50,10 @@ function HeadlineTicker({ items, onOpen }: { items: any[]; onOpen: OpenArticle }
   };
 
   useEffect(() => {
-    if (!moving || stopped) return;
+    if (!moving || stopped || !showing) return;
     const clock = appContext().clock;
+    // Paused on the copy of the first item: back to the real one before moving on.
+    if (position.current >= items.length) jumpTo(0, false);
     let rewind: unknown = null;
     const timer = clock.setInterval(() => {
       const next = position.current + 1;
@@ -63,7 +69,7 @@ function HeadlineTicker({ items, onOpen }: { items: any[]; onOpen: OpenArticle }
       clock.clearInterval(timer);
       if (rewind !== null) clock.clearTimeout(rewind);
     };
-  }, [moving, stopped, items.length]);
+  }, [moving, stopped, showing, items.length]);
 
   // New items: start again from the first.
   useEffect(() => jumpTo(0, false), [items]);
@@ -73,6 +79,7 @@ function HeadlineTicker({ items, onOpen }: { items: any[]; onOpen: OpenArticle }
   return (
     <div
       class="home-ticker"
+      ref={ticker}
       style={{ height: `${items.length > 0 ? tickerHeight : 0}px` }}
       onPointerDown={() => setStopped(true)}
       onTouchStart={() => setStopped(true)}

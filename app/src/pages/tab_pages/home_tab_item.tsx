@@ -6,7 +6,9 @@ import { ArticleRow } from '../../components/home_page/article_rows';
 import { HomeSwiper } from '../../components/home_page/home_swiper';
 import { HomeTop } from '../../components/home_page/home_top';
 import { ConnectFail } from '../../components/connect_fail';
+import { WindowedRows } from '../../components/windowed_rows';
 import { LoadingWidget } from '../../components/loading_widget';
+import { registerServiceWorker } from '../../platform/service_worker';
 import { prefetchPages } from '../../router/page_chunks';
 import { usePageState } from '../../tools/page_state';
 import type { HomeTabPage, HomeTops } from '../root_pages/home_page_state';
@@ -14,6 +16,8 @@ import { _HomeTabItemState, type HomeTabItemConfig } from './home_tab_item_state
 
 // The header row, the tab row and the bottom tab bar take this much of the screen.
 const chromeHeight = 174;
+// A row with a cover picture; the rows without one are shorter.
+const rowHeight = 110;
 
 function configOf(page: HomeTabPage): HomeTabItemConfig {
   return {
@@ -38,7 +42,9 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
 
   const drawn = state._articles.length > 0;
   useEffect(() => {
-    if (drawn) prefetchPages();
+    if (!drawn) return;
+    prefetchPages();
+    registerServiceWorker();
   }, [drawn]);
 
   if (state._noConnection) {
@@ -68,16 +74,18 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
           />
         )}
         <HomeSwiper slides={state._slides} onOpen={state._openArticle} />
-        <div class="home-tab-item-rows">
-          {state._articles.map((item, i) => (
+        <WindowedRows
+          class="home-tab-item-rows"
+          items={state._articles}
+          estimatedHeight={rowHeight}
+          renderRow={(item) => (
             <ArticleRow
-              key={i}
               item={item}
               meta={state._spliceEvent(item['created_at'], item['author'], item['commnets_count'])}
               onTap={state._openArticle}
             />
-          ))}
-        </div>
+          )}
+        />
         <LoadingWidget state={state._loadStatus} onRetry={state._retryLoad} />
       </RefreshList>
     </div>
