@@ -15,6 +15,7 @@ import { nowSeconds } from './domain/text.ts';
 import { demoContent } from './demo/index.ts';
 import type { ImportFile } from './import_format.ts';
 import { plainNumbers } from './plugins/plain_numbers.ts';
+import { SampledRequestLog } from './plugins/request_log.ts';
 import { registerPlugins } from './plugins/security.ts';
 import { articleRoutes } from './routes/articles.ts';
 import { authorizationRoutes } from './routes/authorizations.ts';
@@ -110,8 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
           },
         }
       : false,
-    // Logged below, for a share of requests.
-    disableRequestLogging: true,
+    logController: new SampledRequestLog(config.requestLog),
     trustProxy: config.trustProxy,
     // Errors met before routing (a URL that cannot be decoded) answer like every refusal.
     frameworkErrors: (_error, _request, reply) => {
@@ -137,17 +137,6 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     requestTimeout: config.connections.requestMs,
     routerOptions: { ignoreTrailingSlash: true },
   });
-  if (options.logger) {
-    app.addHook('onResponse', (request, reply, done) => {
-      if (reply.statusCode >= 500 || Math.random() < config.requestLog) {
-        request.log.info(
-          { req: request, res: reply, responseTime: reply.elapsedTime },
-          'request completed',
-        );
-      }
-      done();
-    });
-  }
   app.addHook('onClose', async () => {
     await database.db.destroy();
   });
