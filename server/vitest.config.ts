@@ -6,6 +6,7 @@ const databaseTests = ['test/**/*.test.ts'];
 const sqliteOnly = [
   'test/comment_count.test.ts',
   'test/faults.test.ts',
+  'test/search_index_migration.test.ts',
   'test/statement_cache.test.ts',
 ];
 

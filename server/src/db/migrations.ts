@@ -8,6 +8,7 @@ import {
   type MigrationResultSet,
 } from 'kysely';
 import { isPostgres } from './dialect.ts';
+import { createSearchIndex, rebuildSearchIndex } from './search_index.ts';
 
 /**
  * Column types that differ: SQLite's integer is 64 bits wide, as PostgreSQL's bigint is; an id
@@ -318,6 +319,21 @@ const migrations: Record<string, Migration> = {
       await sql`
         create index articles_search_pairs on articles using gin (article_pairs(title, intro))
       `.execute(db);
+    },
+  },
+  // SQLite finds articles through its trigram full-text index and a table of character pairs.
+  '0007_search_index': {
+    async up(db: Kysely<any>) {
+      if (isPostgres(db)) return;
+      for (const statement of [...createSearchIndex, ...rebuildSearchIndex]) {
+        await sql.raw(statement).execute(db);
+      }
+    },
+  },
+  // For the next article dated in the future, which ends what a search answer holds.
+  '0008_articles_by_time': {
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('articles_by_time').on('articles').column('created_at').execute();
     },
   },
 };

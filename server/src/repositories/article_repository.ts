@@ -1,11 +1,11 @@
 import { type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { ArticleTable, Database } from '../db/schema.ts';
-import type { Page } from '../domain/paging.ts';
+import { offsetOf, pageOf, perPage, type Page } from '../domain/paging.ts';
 import type { SummaryRow } from '../wire/records.ts';
 import type { CounterStore } from '../domain/budget.ts';
 import { CounterRepository } from './counter_repository.ts';
-import { titleOrIntroHolds } from './dialect.ts';
+import { searchCount, searchPage } from './dialect.ts';
 import { fetchPage } from './paging.ts';
 import { nextGeneration } from './generation_repository.ts';
 
@@ -60,21 +60,49 @@ export class ArticleRepository {
   }
 
   /**
-   * Plain substring match on title and intro. Topic entries ("id_str") are list slots, not
-   * articles, and an article dated after `now` is not published yet.
+   * Articles whose title or intro holds the keyword as a plain substring, through the search
+   * index. Topic entries ("id_str") are list slots, not articles, and an article dated after
+   * `now` is not published yet. The page's ids and the count come from one statement.
    */
   async search(keyword: string, page: number, now: number): Promise<Page<SummaryRow>> {
     // SQLite's lower() folds ASCII only; folding more here would miss "É" in a title.
     const needle = keyword.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-    return this.summaryPage(
-      (eb) =>
-        eb.and([
-          eb('articles.id_str', 'is', null),
-          eb('articles.created_at', '<=', now),
-          titleOrIntroHolds(this.db, needle),
-        ]),
-      page,
-    );
+    const { rows: matched } = await searchPage(
+      this.db,
+      needle,
+      now,
+      perPage,
+      offsetOf(page),
+    ).execute(this.db);
+    const total =
+      matched.length > 0
+        ? Number(matched[0].total)
+        : // A page past the last holds no row to carry the count.
+          Number((await searchCount(this.db, needle, now).execute(this.db)).rows[0].total);
+    if (matched.length === 0) return pageOf([], page, total);
+    const rows = await this.db
+      .selectFrom('articles')
+      .select(summaryColumns)
+      .where(
+        'articles.id',
+        'in',
+        matched.map((row) => Number(row.article_id)),
+      )
+      .orderBy('articles.created_at', 'desc')
+      .orderBy('articles.id', 'desc')
+      .execute();
+    return pageOf(rows, page, total);
+  }
+
+  /** When the first article dated after `now` is published, if there is one. */
+  async nextPublication(now: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('articles')
+      .select((eb) => eb.fn.min('created_at').as('next'))
+      .where('id_str', 'is', null)
+      .where('created_at', '>', now)
+      .executeTakeFirst();
+    return row?.next === null || row?.next === undefined ? undefined : Number(row.next);
   }
 
   /** Newest first; id breaks ties so pages never overlap. */

@@ -3,7 +3,7 @@ import type { DB, OpenDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { displayDate } from '../domain/text.ts';
 import type { ImportArticle, ImportFile, ImportReply } from '../import_format.ts';
-import { lockKey } from './dialect.ts';
+import { lockKey, refreshSearchIndex } from './dialect.ts';
 import { nextGeneration } from './generation_repository.ts';
 
 const contentTables = [
@@ -201,6 +201,7 @@ export class ContentRepository {
       .deleteFrom('column_layouts')
       .where('column_id', 'not in', (eb) => eb.selectFrom('columns').select('id'))
       .execute();
+    await refreshSearchIndex(trx);
     await nextGeneration(trx);
     return {
       columns: file.columns.length,
@@ -227,6 +228,7 @@ export class ContentRepository {
     await this.open.db.transaction().execute(async (trx) => {
       await lockKey(trx, 'content');
       for (const table of allTables) await trx.deleteFrom(table).execute();
+      await refreshSearchIndex(trx);
       await nextGeneration(trx);
     });
   }

@@ -1,6 +1,7 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
+import * as sqliteSearch from '../db/search_index.ts';
 
 // The statements that must differ between SQLite and PostgreSQL; every other one is shared.
 
@@ -41,4 +42,34 @@ export function titleOrIntroHolds(db: Kysely<Database>, needle: string): Express
   // test then decides. A single character has no pair and is looked for in every row.
   if (pairs.length === 0) return holds;
   return sql<SqlBool>`(article_pairs(articles.title, articles.intro) @> ${pairs}::text[] and ${holds})`;
+}
+
+/** Published articles' ids holding `needle`, one page newest first, each row with the count. */
+export function searchPage(
+  db: Kysely<Database>,
+  needle: string,
+  now: number,
+  limit: number,
+  offset: number,
+): RawBuilder<{ article_id: number; total: number }> {
+  if (!isPostgres(db)) return sqliteSearch.searchPage(needle, now, limit, offset);
+  return sql`select id as article_id, count(*) over () as total from articles
+    where id_str is null and created_at <= ${now} and ${titleOrIntroHolds(db, needle)}
+    order by created_at desc, id desc limit ${limit} offset ${offset}`;
+}
+
+export function searchCount(
+  db: Kysely<Database>,
+  needle: string,
+  now: number,
+): RawBuilder<{ total: number }> {
+  if (!isPostgres(db)) return sqliteSearch.searchCount(needle, now);
+  return sql`select count(*) as total from articles
+    where id_str is null and created_at <= ${now} and ${titleOrIntroHolds(db, needle)}`;
+}
+
+/** After the articles change: SQLite's search index is filled afresh, PostgreSQL's follows. */
+export async function refreshSearchIndex(trx: Kysely<Database>): Promise<void> {
+  if (isPostgres(trx)) return;
+  for (const statement of sqliteSearch.rebuildSearchIndex) await sql.raw(statement).execute(trx);
 }
