@@ -161,6 +161,20 @@ describe('the search index', () => {
     }
   });
 
+  it('finds an article dated ahead once its time comes, though answers are kept', async () => {
+    const before = (await searchAll('global')).ids;
+    expect(before).not.toContain(900_101);
+    server.clock.now += 3600;
+    try {
+      const after = (await searchAll('global')).ids;
+      expect(after).toContain(900_101);
+      expect(after.filter((id) => id !== 900_101)).toEqual(before);
+    } finally {
+      server.clock.now -= 3600;
+    }
+    expect((await searchAll('global')).ids).toEqual(before);
+  });
+
   it('follows an import that changes the titles', async () => {
     const retitled = structuredClone(file);
     retitled.articles[3].title = '全新的标题Xyz';

@@ -52,13 +52,20 @@ export async function articleRoutes(app: FastifyInstance, context: AppContext) {
         response: answers(pageAnswer(summary)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const keyword = (request.query.q ?? '').trim();
       const length = characterCount(keyword);
       if (length < 2 || length > 15) throw new Refusal(422, searchLengthMessage);
-      return mapPage(
-        await context.articles.search(keyword, request.query.page, context.now()),
-        summaryRecord,
+      const { page } = request.query;
+      const now = context.now();
+      // The answer holds until the next article dated in the future is published.
+      const until = (await context.articles.nextPublication(now)) ?? Infinity;
+      return context.sharedAnswers.answer(
+        request,
+        reply,
+        `search ${page} ${keyword}`,
+        async () => mapPage(await context.articles.search(keyword, page, now), summaryRecord),
+        { now, until },
       );
     },
   );
