@@ -127,6 +127,30 @@ describe('static files', () => {
     expect(policy.match(/script-src[^;]*/)![0]).not.toContain('unsafe');
   });
 
+  it.each([
+    ['assets/index-7Uq0siSn.js', 'public, max-age=31536000, immutable'],
+    ['assets/web-O9G_xrV8.css', 'public, max-age=31536000, immutable'],
+    ['assets/images/logo-abcdefgh.png', 'public, max-age=3600'],
+    ['assets/main.js', 'public, max-age=3600'],
+    ['favicon.ico', 'public, max-age=3600'],
+    ['index.html', 'no-cache'],
+  ])('sends %s with cache-control %s, compressed or not', async (name, caching) => {
+    mkdirSync(join(appDist, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Lanvira</title>');
+    writeFileSync(join(appDist, name), 'x'.repeat(100));
+    writeFileSync(join(appDist, `${name}.br`), brotliCompressSync('x'.repeat(100)));
+    server = await startTestServer({ LANVIRA_APP_DIST: appDist });
+    for (const accept of ['br', 'identity']) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/${name}`,
+        headers: { 'accept-encoding': accept },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe(caching);
+    }
+  });
+
   describe('precompressed copies', () => {
     const script = 'console.log("要闻");\n'.repeat(50);
     const page = '<!doctype html><title>Lanvira</title>' + '<p>要闻</p>'.repeat(50);

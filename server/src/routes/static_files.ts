@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Config } from '../config.ts';
 import type { AvatarStore } from '../domain/avatar_store.ts';
 
@@ -9,6 +9,18 @@ const notBuiltPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lanvira</title></head>
 <body><p>应用尚未构建。请先运行 npm run build -w app，接口仍可在 /api/v1 使用。</p></body></html>
 `;
+
+// The build names its scripts and styles after their content ("assets/index-7Uq0siSn.js"): a
+// new build gives new names, so a name can be kept for good. Files copied from the app's public
+// folder keep their names and sit deeper ("assets/images/…").
+const hashedName = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** How long a browser may keep a built file, by its path in the build. */
+function builtFileCaching(path: string): string {
+  if (path.endsWith('.html')) return 'no-cache';
+  if (hashedName.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
 
 /** The built app at "/", the site's pages, media and uploaded pictures. */
 export async function staticRoutes(app: FastifyInstance, config: Config, avatars: AvatarStore) {
@@ -46,8 +58,11 @@ export async function staticRoutes(app: FastifyInstance, config: Config, avatars
       setHeaders(reply, path) {
         // A new build must reach readers at once; the files it names are cacheable. The path is
         // the copy sent, so its compression suffix is set aside.
-        const sent = path.replace(/\.(br|gz)$/, '');
-        reply.header('cache-control', sent.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        const sent = relative(config.appDist, path)
+          .split(sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', builtFileCaching(sent));
       },
     });
   } else {
