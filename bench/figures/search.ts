@@ -2,10 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../../server/src/db/database.ts';
+import { openDatabase, type OpenDatabase } from '../../server/src/db/database.ts';
 import { demoContent } from '../../server/src/demo/index.ts';
 import type { ImportFile } from '../../server/src/import_format.ts';
+import { ArticleRepository } from '../../server/src/repositories/article_repository.ts';
 import { ContentRepository } from '../../server/src/repositories/content_repository.ts';
+import { titleOrIntroHolds } from '../../server/src/repositories/dialect.ts';
 import type { Figure, Row } from '../figure.ts';
 import { loadRows } from '../figure.ts';
 import { compareLoad } from '../load.ts';
@@ -52,6 +54,40 @@ function keywordsOf(file: ImportFile, count: number): string[] {
   return [...keywords];
 }
 
+/**
+ * Milliseconds per search through the index (the repository, no answer kept) and through the
+ * substring scan it replaced, over the same keywords, each once after a first pass.
+ */
+async function timePerSearch(database: OpenDatabase, keywords: string[]) {
+  const articles = new ArticleRepository(database.db);
+  const now = Math.floor(Date.now() / 1000);
+  const { db } = database;
+  const scan = (needle: string) =>
+    db
+      .selectFrom('articles')
+      .select('id')
+      .where('id_str', 'is', null)
+      .where('created_at', '<=', now)
+      .where(titleOrIntroHolds(db, needle))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(10)
+      .execute();
+  const timed = async (search: (keyword: string) => unknown) => {
+    for (const keyword of keywords) await search(keyword);
+    const start = performance.now();
+    for (const keyword of keywords) await search(keyword);
+    return (performance.now() - start) / keywords.length;
+  };
+  return {
+    index: await timed((keyword) => articles.search(keyword, 1, now)),
+    scan: await timed((keyword) => {
+      const needle = keyword.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+      return scan(needle);
+    }),
+  };
+}
+
 const figure: Figure = {
   title: `search over ${copies} times the demo content`,
   async measure(settings) {
@@ -61,17 +97,28 @@ const figure: Figure = {
       settings.log(`loading ${file.articles.length} articles`);
       const database = await openDatabase({ dataDir });
       await new ContentRepository(database, 'www.lanvira.cn').importContent(file);
+      const keywords = keywordsOf(file, 200);
+      const perSearch = await timePerSearch(database, keywords);
       await database.db.destroy();
+      const rows: Row[] = [
+        {
+          figure: 'search: index alone, per search, in process',
+          unit: 'ms',
+          value: perSearch.index,
+          peer: 'substring scan',
+          peerValue: perSearch.scan,
+          goal: { text: '≤ 2 ms', met: perSearch.index <= 2 },
+        },
+      ];
 
       const lanvira = await startLanvira({ dataDir });
       try {
         const headers = await guestHeaders(lanvira.origin);
-        const paths = keywordsOf(file, 200).map(
+        const paths = keywords.map(
           (keyword) => `/api/v1/articles/search?q=${encodeURIComponent(keyword)}&page=1`,
         );
         const peer = await startStaticPeer(await captureAnswers(lanvira.origin, paths, headers));
         const origins = { ours: lanvira.origin, peer: peer.origin };
-        const rows: Row[] = [];
         try {
           const one = await compareLoad(
             origins,
