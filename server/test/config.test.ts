@@ -31,6 +31,25 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    ['', undefined],
+    [
+      'postgres://user:secret@db.example:5432/lanvira',
+      'postgres://user:secret@db.example:5432/lanvira',
+    ],
+    ['postgresql://db.example/lanvira', 'postgresql://db.example/lanvira'],
+  ])('puts the data in PostgreSQL for DATABASE_URL=%s, else in SQLite', (value, url) => {
+    expect(loadConfig({ DATABASE_URL: value }).databaseUrl).toBe(url);
+  });
+
+  it.each(['mysql://db.example/lanvira', 'sqlite:./data/lanvira.db', 'db.example'])(
+    'refuses DATABASE_URL=%s',
+    (value) => {
+      expect(() => loadConfig({ DATABASE_URL: value })).toThrow('DATABASE_URL');
+    },
+  );
+
+  it.each([
     [undefined, 0.01],
     ['off', 0],
     ['all', 1],
