@@ -22,6 +22,7 @@ import { authorizationRoutes } from './routes/authorizations.ts';
 import { columnRoutes } from './routes/columns.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { memberRoutes } from './routes/member.ts';
+import { positionRoutes } from './routes/positions.ts';
 import { staticRoutes } from './routes/static_files.ts';
 import { versionRoutes } from './routes/version.ts';
 
@@ -185,6 +186,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
       await columnRoutes(api, context);
       await articleRoutes(api, context);
       await libraryRoutes(api, context);
+      await positionRoutes(api, context);
       await versionRoutes(api, context);
     },
     { prefix: '/api/v1' },

@@ -14,6 +14,7 @@ import { CounterRepository } from './repositories/counter_repository.ts';
 import { GenerationRepository } from './repositories/generation_repository.ts';
 import { LibraryRepository } from './repositories/library_repository.ts';
 import { MemberRepository } from './repositories/member_repository.ts';
+import { ReadingPositionRepository } from './repositories/reading_position_repository.ts';
 import { VerificationRepository } from './repositories/verification_repository.ts';
 
 /** A refusal the client should see: a 4xx status with a short message for the reader. */
@@ -47,6 +48,7 @@ export interface AppContext {
   content: ContentRepository;
   library: LibraryRepository;
   members: MemberRepository;
+  positions: ReadingPositionRepository;
   verification: VerificationRepository;
   /** The bearer token as sent, or '' for none. */
   bearer(request: FastifyRequest): string;
@@ -100,6 +102,7 @@ export function createContext(
     content: new ContentRepository(database, config.articleHosts[0] ?? 'www.lanvira.cn'),
     library: new LibraryRepository(db),
     members: new MemberRepository(db),
+    positions: new ReadingPositionRepository(db),
     verification: new VerificationRepository(db),
     bearer,
     optionalCaller,

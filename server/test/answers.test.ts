@@ -112,6 +112,12 @@ async function walk(): Promise<void> {
   await call('DELETE', `/favorites/${favorites.body.data[0].fav_id}`, { token: member });
   await call('DELETE', `/history/${history.body.data[0].history_id}`, { token: member });
   await call('DELETE', '/member/history', { token: member, query: { model: 'article' } });
+  await call('GET', '/member/positions', { token: member, query: { id: threaded.id } });
+  await call('POST', '/member/positions', {
+    token: member,
+    query: { id: threaded.id, paragraph: 3, per_mille: 250 },
+  });
+  await call('GET', '/member/positions', { token: member, query: { id: threaded.id } });
 
   await call('GET', '/member', { token: member });
   await call('GET', '/member', { token: member, query: { include: 'memberGroup' } });

@@ -336,6 +336,27 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('articles_by_time').on('articles').column('created_at').execute();
     },
   },
+  // Where a member left each article, so reading goes on from there on another device.
+  '0009_reading_positions': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('reading_positions')
+        .addColumn('member_id', 'integer', (c) =>
+          c.notNull().references('members.id').onDelete('cascade'),
+        )
+        .addColumn('article_id', 'integer', (c) => c.notNull())
+        .addColumn('paragraph', 'integer', (c) => c.notNull())
+        .addColumn('per_mille', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('reading_positions_pk', ['member_id', 'article_id'])
+        .execute();
+      await db.schema
+        .createIndex('reading_positions_by_member')
+        .on('reading_positions')
+        .columns(['member_id', 'updated_at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -163,6 +163,16 @@ export interface AnswerGenerationTable {
   value: number;
 }
 
+export interface ReadingPositionTable {
+  member_id: number;
+  article_id: number;
+  /** Index of the body block the reader's view starts in. */
+  paragraph: number;
+  /** How far into that block, in thousandths of its height. */
+  per_mille: number;
+  updated_at: number;
+}
+
 export interface Database {
   columns: ColumnTable;
   articles: ArticleTable;
@@ -183,4 +193,5 @@ export interface Database {
   uploads: UploadTable;
   rate_counters: RateCounterTable;
   answer_generation: AnswerGenerationTable;
+  reading_positions: ReadingPositionTable;
 }

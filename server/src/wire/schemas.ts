@@ -151,6 +151,13 @@ export const version = record({
 });
 
 /** Response schemas by status; every refusal is a map with its "message". */
+/** Where a member left an article: a body block and how far into it. */
+export const readingPosition = record({
+  paragraph: integer,
+  per_mille: integer,
+  updated_at: integer,
+});
+
 export function answers(ok: object) {
   return { 200: ok, '4xx': refusal } as const;
 }
