@@ -71,4 +71,15 @@ export class ArticleService {
   static declareApi(map: Params): Promise<any> {
     return Http.patch(`/comments/${segment(map['comment_id'])}`, getAuthorizations(), map);
   }
+  /** Where the member left the article; a list when nothing is kept. */
+  static getReadingPosition(params: Params): Promise<any> {
+    return Http.get('/member/positions', { id: params['id'] }, getAuthorizations());
+  }
+  static saveReadingPosition(params: Params): Promise<any> {
+    return Http.post(
+      '/member/positions',
+      { id: params['id'], paragraph: params['paragraph'], per_mille: params['per_mille'] },
+      getAuthorizations(),
+    );
+  }
 }

@@ -1,6 +1,6 @@
 // The article body: built once per text into a plain column of blocks. Taps on links go to the
 // page's hook; the renderer opens nothing by itself.
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, type MutableRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
 import { buildArticleBody, type ArticleStyles, type FrameController } from './article_html';
 import { wholeCharacters } from './html_text';
@@ -27,15 +27,18 @@ export function HtmlBody(props: {
   isIOS: boolean;
   frameControllers: FrameController[];
   onLinkTap: (url: string) => void;
+  /** The built body, for the page's reading position and read aloud. */
+  bodyRef?: MutableRef<HTMLDivElement | null>;
 }) {
   const container = useRef<HTMLDivElement>(null);
-  const { html, styles, frameControllers } = props;
+  const { html, styles, frameControllers, bodyRef } = props;
   const onLinkTap = useRef(props.onLinkTap);
   onLinkTap.current = props.onLinkTap;
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
+    if (bodyRef) bodyRef.current = element;
     element.replaceChildren(
       buildArticleBody(
         html,
@@ -49,7 +52,7 @@ export function HtmlBody(props: {
         frameControllers,
       ),
     );
-  }, [html, styles, frameControllers]);
+  }, [html, styles, frameControllers, bodyRef]);
 
   const onClick = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.('a');

@@ -37,4 +37,6 @@ export interface Feedback {
   bottomSheet(render: OverlayRender, options?: { height?: number }): Promise<void>;
   /** Shows arbitrary content in a centred modal dialog; resolves when it closes. */
   dialog(render: OverlayRender, options?: { dismissible?: boolean }): Promise<void>;
+  /** Covers the whole screen with the content (the picture viewer); back closes it. */
+  fullScreen(render: OverlayRender): Promise<void>;
 }

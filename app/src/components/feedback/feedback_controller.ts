@@ -12,7 +12,7 @@ export type NoticeKind = 'success' | 'error' | 'info';
 
 export interface Overlay {
   id: number;
-  kind: 'sheet' | 'dialog' | 'confirm';
+  kind: 'sheet' | 'dialog' | 'confirm' | 'screen';
   render?: (close: () => void) => ComponentChildren;
   /** Only for kind 'confirm': its texts and the chooser its buttons call. */
   confirm?: { options: ConfirmOptions; choose: (value: boolean) => void };
@@ -117,6 +117,10 @@ export class FeedbackController implements Feedback {
     options: { dismissible?: boolean } = {},
   ): Promise<void> {
     return this.open({ kind: 'dialog', render, dismissible: options.dismissible ?? true }).finished;
+  }
+
+  fullScreen(render: (close: () => void) => ComponentChildren): Promise<void> {
+    return this.open({ kind: 'screen', render, dismissible: true }).finished;
   }
 
   /**

@@ -10,7 +10,7 @@ export type FeedbackCall =
   | { kind: 'success' | 'error' | 'info' | 'toast'; message: string; durationMs?: number }
   | { kind: 'topNotice'; title: string; text: string; durationMs?: number }
   | { kind: 'confirm'; options: ConfirmOptions }
-  | { kind: 'bottomSheet' | 'dialog' };
+  | { kind: 'bottomSheet' | 'dialog' | 'fullScreen' };
 
 export class FakeFeedback implements Feedback {
   readonly calls: FeedbackCall[] = [];
@@ -83,6 +83,10 @@ export class FakeFeedback implements Feedback {
   }
   dialog(render: (close: () => void) => ComponentChildren): Promise<void> {
     this.calls.push({ kind: 'dialog' });
+    return this.openOverlay(render);
+  }
+  fullScreen(render: (close: () => void) => ComponentChildren): Promise<void> {
+    this.calls.push({ kind: 'fullScreen' });
     return this.openOverlay(render);
   }
   /** Closes the most recent sheet or dialog, as a tap on its dim would. */

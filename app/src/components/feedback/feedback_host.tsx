@@ -50,6 +50,13 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
   const onDim = () => {
     if (overlay.dismissible) overlay.close();
   };
+  if (overlay.kind === 'screen') {
+    return (
+      <div class="fb-screen" role="dialog" aria-modal="true">
+        {overlay.render?.(overlay.close)}
+      </div>
+    );
+  }
   if (overlay.kind === 'sheet') {
     return (
       <div class="fb-mask fb-sheet-mask" onClick={onDim}>

@@ -22,6 +22,8 @@ import { bottomSafeAreaInset } from '../../platform/system_ui';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
 import { loadingImage } from '../../config/article_images';
+import { PositionNotice } from '../../components/detail_page/position_notice';
+import { useReadingPosition } from '../../components/detail_page/use_reading_position';
 
 function MoreIcon() {
   return (
@@ -47,6 +49,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
   usePageState(state);
   const list = useRef<HTMLDivElement>(null);
   const infoLine = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement | null>(null);
 
   const routeAtOpening = useRef(route);
 
@@ -65,10 +68,14 @@ export function DetailPage(props: { arguments: DetailArguments }) {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
+  useReadingPosition(state, list, body);
+
   const onScroll = () => {
     const element = list.current;
     if (element) state.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+    state.onReadingMoved();
   };
+  const onReaderMoved = () => state.onReaderMoved();
 
   const shares = state.shares;
   const shown = !state.loading;
@@ -105,7 +112,13 @@ export function DetailPage(props: { arguments: DetailArguments }) {
           <ConnectFail {...state._connectWidget(window.innerHeight, bottomSafeAreaInset())} />
         </div>
       ) : (
-        <CusBehavior class="detail-list" ref={list} onScroll={onScroll}>
+        <CusBehavior
+          class="detail-list"
+          ref={list}
+          onScroll={onScroll}
+          onTouchStart={onReaderMoved}
+          onWheel={onReaderMoved}
+        >
           <div class="detail-main">
             <h1 class="detail-title">{state.title}</h1>
             <DetailInfo info={state.infoList} blockRef={infoLine} />
@@ -116,6 +129,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               isIOS={state.isIOS}
               frameControllers={state.frameControllers}
               onLinkTap={(url) => void state.onLinkTap(url)}
+              bodyRef={body}
             />
             {shown && (
               <div class="detail-actions">
@@ -139,6 +153,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
           <div class="detail-spacer" />
         </CusBehavior>
       )}
+      {state.positionNotice && <PositionNotice onBackToTop={() => state._goBackToTop()} />}
       {!state.connectFailed && (
         <DetailBottom
           commentCount={state.commentCount}

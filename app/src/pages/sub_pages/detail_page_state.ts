@@ -16,6 +16,13 @@ import type { OverlayRender } from '../../components/feedback/feedback';
 import { articleArguments } from '../../components/home_page/article_row_rules';
 import { onArticleLinkTap } from '../../components/detail_page/link_tap';
 import type { ArticleHosts } from '../../tools/screen_onsite';
+import {
+  ReadingPositions,
+  ReadingPositionStore,
+  type ReadingPosition,
+} from '../../tools/reading_positions';
+import { getAccountSection } from '../../provider/account_store';
+import { isPastStart, type BlockPosition } from '../../components/detail_page/body_blocks';
 
 /** The service operations the page calls; tests hand in fakes. */
 export type DetailServices = Pick<
@@ -39,10 +46,27 @@ export interface DetailDeps extends AppContext {
   routeObserver: RouteObserver | null;
   /** The content site's hosts, which tell the site's own article links from other links. */
   hosts: ArticleHosts;
+  /** Where the reader left each article. */
+  positions: ReadingPositions;
 }
 
 const articleDelayMs = 300;
 const likeIntervalMs = 3000;
+// The place is written once the reader has stopped scrolling for a moment.
+const positionSaveDelayMs = 600;
+const positionNoticeMs = 5000;
+
+function defaultPositions(clock: AppContext['clock']): ReadingPositions {
+  return new ReadingPositions({
+    store: new ReadingPositionStore(),
+    services: ArticleService,
+    isMember: () => {
+      const userid = getAccountSection('userid');
+      return userid !== undefined && userid !== null && userid !== '';
+    },
+    now: () => clock.now(),
+  });
+}
 
 function defaultArticle(): Record<string, any> {
   return {
@@ -94,16 +118,28 @@ export class _DetailPageState extends PageState implements RouteAware {
   showTitle = false;
   lastLikeTime = 0;
   frameControllers: FrameController[] = [];
+  /** Where the reader left this article last time; the view scrolls there once the body is laid out. */
+  restoreTarget: BlockPosition | null = null;
+  /** "已定位到上次阅读位置" with the way back to the top. */
+  positionNotice = false;
 
   /** Installed by the view: measures the information line, scrolls the list. */
   measureInfoLine: (() => { top: number; height: number } | null) | null = null;
   scrollListTo: ((offset: number) => void) | null = null;
+  /** Installed by the view: the body block at the top of the list's view. */
+  measurePosition: (() => BlockPosition | null) | null = null;
 
   private readonly deps: DetailDeps;
   private timer: unknown = null;
   // Until the server's record is in, `article` is the default one with id 0: a like or favorite
   // would be sent for no article.
   private observed = false;
+  // Positions are written only once the kept one has been restored or found absent, so the top
+  // of a page still loading never overwrites it.
+  private trackingPosition = false;
+  private readerMoved = false;
+  private positionTimer: unknown = null;
+  private noticeTimer: unknown = null;
 
   constructor(
     readonly args: DetailArguments,
@@ -117,7 +153,8 @@ export class _DetailPageState extends PageState implements RouteAware {
       routeObserver,
       hosts: settings(),
       ...deps,
-    };
+    } as DetailDeps;
+    this.deps.positions ??= defaultPositions(this.deps.clock);
   }
 
   get loading(): boolean {
@@ -175,6 +212,12 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   override dispose(): void {
     if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
+    if (this.noticeTimer !== null) this.deps.clock.clearTimeout(this.noticeTimer);
+    if (this.positionTimer !== null) {
+      this.deps.clock.clearTimeout(this.positionTimer);
+      this.positionTimer = null;
+      this._savePosition();
+    }
     this.reloadFrames();
     if (this.observed) this.deps.routeObserver?.unsubscribe(this);
     super.dispose();
@@ -222,6 +265,62 @@ export class _DetailPageState extends PageState implements RouteAware {
       this.article = record;
       this.styles = isMap(record['styles']) ? record['styles'] : {};
     });
+    void this._loadPosition(Number(id));
+  }
+
+  async _loadPosition(id: number): Promise<void> {
+    let kept: ReadingPosition | undefined;
+    try {
+      kept = await this.deps.positions.load(id);
+    } catch (failure) {
+      console.debug('reading position not loaded', failureText(failure));
+    }
+    // A reader who has started scrolling meanwhile is not moved.
+    if (kept && isPastStart(kept) && !this.readerMoved) {
+      this.setState(
+        () => (this.restoreTarget = { paragraph: kept.paragraph, per_mille: kept.per_mille }),
+      );
+    } else {
+      this.trackingPosition = true;
+    }
+  }
+
+  /** The view has scrolled to `restoreTarget`. */
+  positionRestored(): void {
+    this.trackingPosition = true;
+    this.setState(() => {
+      this.restoreTarget = null;
+      this.positionNotice = true;
+    });
+    if (this.noticeTimer !== null) this.deps.clock.clearTimeout(this.noticeTimer);
+    this.noticeTimer = this.deps.clock.setTimeout(() => {
+      this.noticeTimer = null;
+      this.setState(() => (this.positionNotice = false));
+    }, positionNoticeMs);
+  }
+
+  /** The reader's own touch or wheel on the list. */
+  onReaderMoved(): void {
+    this.readerMoved = true;
+  }
+
+  /** Any scroll of the list; the place is written once scrolling rests. */
+  onReadingMoved(): void {
+    if (!this.trackingPosition || this.status !== 'shown') return;
+    if (this.positionTimer !== null) this.deps.clock.clearTimeout(this.positionTimer);
+    this.positionTimer = this.deps.clock.setTimeout(() => {
+      this.positionTimer = null;
+      this._savePosition();
+    }, positionSaveDelayMs);
+  }
+
+  _savePosition(): void {
+    const position = this.measurePosition?.();
+    const id = Number(this.article['id']);
+    if (!position || !id) return;
+    this.deps.positions
+      .save(id, position)
+      .catch((failure) => console.debug('reading position not kept', failureText(failure)));
   }
 
   async _getLikes(id: unknown, columnId: unknown): Promise<void> {
@@ -397,6 +496,7 @@ export class _DetailPageState extends PageState implements RouteAware {
 
   _goBackToTop(): void {
     this.scrollListTo?.(0);
+    if (this.positionNotice) this.setState(() => (this.positionNotice = false));
   }
 
   _getRenderBox(): void {
