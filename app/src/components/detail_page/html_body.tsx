@@ -21,6 +21,33 @@ export function htmlWordSpacing(isIOS: boolean): string {
   return isIOS ? '-1px' : '-3px';
 }
 
+const pictureFile = /\.(jpe?g|png|gif|webp|avif|bmp|svg)$/i;
+
+/**
+ * A picture inside a link stays the link's, unless the link only leads to a picture: to the
+ * same one, or to a picture file.
+ */
+export function isPlainPictureLink(link: Element, picture: HTMLImageElement): boolean {
+  const href = (link.getAttribute('href') ?? '').trim();
+  if (href === '') return true;
+  if (href === picture.getAttribute('src')) return true;
+  try {
+    return pictureFile.test(new URL(href, location.href).pathname);
+  } catch (_invalid) {
+    return false;
+  }
+}
+
+/** The body's pictures the viewer shows, in reading order: loaded ones that are no link's. */
+export function viewablePictures(body: Element): HTMLImageElement[] {
+  return [...body.querySelectorAll<HTMLImageElement>('img')].filter((image) => {
+    if (image.classList.contains('html-fallback')) return false;
+    if (image.closest('.html-placeholder--failed')) return false;
+    const link = image.closest('a');
+    return !link || isPlainPictureLink(link, image);
+  });
+}
+
 export function HtmlBody(props: {
   html: string;
   styles: ArticleStyles;
@@ -29,11 +56,15 @@ export function HtmlBody(props: {
   onLinkTap: (url: string) => void;
   /** The built body, for the page's reading position and read aloud. */
   bodyRef?: MutableRef<HTMLDivElement | null>;
+  /** A tap on a body picture, with every picture of the body and the tapped one's place. */
+  onPictureTap?: (pictures: string[], index: number) => void;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const { html, styles, frameControllers, bodyRef } = props;
   const onLinkTap = useRef(props.onLinkTap);
   onLinkTap.current = props.onLinkTap;
+  const onPictureTap = useRef(props.onPictureTap);
+  onPictureTap.current = props.onPictureTap;
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -55,6 +86,20 @@ export function HtmlBody(props: {
   }, [html, styles, frameControllers, bodyRef]);
 
   const onClick = (event: MouseEvent) => {
+    const body = container.current;
+    const picture = (event.target as Element | null)?.closest?.('img');
+    if (body && picture && onPictureTap.current) {
+      const pictures = viewablePictures(body);
+      const index = pictures.indexOf(picture);
+      if (index >= 0) {
+        event.preventDefault();
+        onPictureTap.current(
+          pictures.map((each) => each.currentSrc || each.src),
+          index,
+        );
+        return;
+      }
+    }
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !container.current?.contains(link)) return;
     event.preventDefault();

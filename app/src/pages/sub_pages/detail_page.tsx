@@ -15,6 +15,9 @@ import { DetailBottom } from '../../components/detail_page/detail_bottom';
 import { CollectRemoveDialog } from '../../components/detail_page/collect_remove_dialog';
 import { shareSheet } from '../../components/detail_page/share_widget';
 import { moreSheet } from '../../components/detail_page/more_sheet';
+import { pictureViewer } from '../../components/detail_page/picture_viewer';
+import { ReadAloudBar } from '../../components/detail_page/read_aloud_bar';
+import { useReadAloud } from '../../components/detail_page/use_read_aloud';
 import { ConnectFail } from '../../components/connect_fail';
 import { CusBehavior } from '../../components/cus_behavior';
 import { NodataWidget } from '../../components/nodata_widget';
@@ -47,7 +50,9 @@ export function DetailPage(props: { arguments: DetailArguments }) {
   const route = useRoute();
   const [state] = useState(() => new _DetailPageState(props.arguments));
   usePageState(state);
+  usePageState(state.readAloud);
   const list = useRef<HTMLDivElement>(null);
+  const titleBlock = useRef<HTMLHeadingElement>(null);
   const infoLine = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement | null>(null);
 
@@ -69,13 +74,19 @@ export function DetailPage(props: { arguments: DetailArguments }) {
   }, [state]);
 
   useReadingPosition(state, list, body);
+  const readAloud = useReadAloud(state, list, titleBlock, body);
 
   const onScroll = () => {
     const element = list.current;
     if (element) state.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
     state.onReadingMoved();
   };
-  const onReaderMoved = () => state.onReaderMoved();
+  const onReaderMoved = () => {
+    state.onReaderMoved();
+    readAloud.onReaderScroll();
+  };
+  // The app bar's more: the reader's tools, reading aloud among them, and sharing.
+  const readingSheet = moreSheet({ onListen: () => state.startReadAloud() });
 
   const shares = state.shares;
   const shown = !state.loading;
@@ -101,7 +112,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
             type="button"
             class="app-bar-button"
             aria-label="更多"
-            onClick={() => state.openShare(moreSheet)}
+            onClick={() => state.openShare(readingSheet)}
           >
             <MoreIcon />
           </button>
@@ -120,7 +131,9 @@ export function DetailPage(props: { arguments: DetailArguments }) {
           onWheel={onReaderMoved}
         >
           <div class="detail-main">
-            <h1 class="detail-title">{state.title}</h1>
+            <h1 class="detail-title" ref={titleBlock}>
+              {state.title}
+            </h1>
             <DetailInfo info={state.infoList} blockRef={infoLine} />
             {state.loading && <LoadingBlock />}
             <HtmlBody
@@ -130,6 +143,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               frameControllers={state.frameControllers}
               onLinkTap={(url) => void state.onLinkTap(url)}
               bodyRef={body}
+              onPictureTap={(pictures, index) => state.openPictures(pictures, index, pictureViewer)}
             />
             {shown && (
               <div class="detail-actions">
@@ -153,6 +167,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
           <div class="detail-spacer" />
         </CusBehavior>
       )}
+      <ReadAloudBar player={state.readAloud} />
       {state.positionNotice && <PositionNotice onBackToTop={() => state._goBackToTop()} />}
       {!state.connectFailed && (
         <DetailBottom

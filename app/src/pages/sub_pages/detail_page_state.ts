@@ -23,6 +23,8 @@ import {
 } from '../../tools/reading_positions';
 import { getAccountSection } from '../../provider/account_store';
 import { isPastStart, type BlockPosition } from '../../components/detail_page/body_blocks';
+import { ReadAloudPlayer } from '../../tools/read_aloud';
+import { speechEngine, type SpeechEngine } from '../../platform/speech';
 
 /** The service operations the page calls; tests hand in fakes. */
 export type DetailServices = Pick<
@@ -48,7 +50,12 @@ export interface DetailDeps extends AppContext {
   hosts: ArticleHosts;
   /** Where the reader left each article. */
   positions: ReadingPositions;
+  /** The voice of read aloud. */
+  speech: SpeechEngine;
 }
+
+/** Draws the picture viewer over the pictures, from the tapped one. */
+export type PictureViewerRender = (pictures: string[], index: number) => OverlayRender;
 
 const articleDelayMs = 300;
 const likeIntervalMs = 3000;
@@ -128,6 +135,10 @@ export class _DetailPageState extends PageState implements RouteAware {
   scrollListTo: ((offset: number) => void) | null = null;
   /** Installed by the view: the body block at the top of the list's view. */
   measurePosition: (() => BlockPosition | null) | null = null;
+  /** Installed by the view: the title and the body's blocks as texts, in reading order. */
+  readableTexts: (() => string[]) | null = null;
+  /** "听文章": reads the article; it stops when the page closes. */
+  readonly readAloud: ReadAloudPlayer;
 
   private readonly deps: DetailDeps;
   private timer: unknown = null;
@@ -155,6 +166,11 @@ export class _DetailPageState extends PageState implements RouteAware {
       ...deps,
     } as DetailDeps;
     this.deps.positions ??= defaultPositions(this.deps.clock);
+    this.deps.speech ??= speechEngine();
+    this.readAloud = new ReadAloudPlayer({
+      engine: this.deps.speech,
+      feedback: this.deps.feedback,
+    });
   }
 
   get loading(): boolean {
@@ -211,6 +227,7 @@ export class _DetailPageState extends PageState implements RouteAware {
   }
 
   override dispose(): void {
+    this.readAloud.dispose();
     if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
     if (this.noticeTimer !== null) this.deps.clock.clearTimeout(this.noticeTimer);
     if (this.positionTimer !== null) {
@@ -514,6 +531,18 @@ export class _DetailPageState extends PageState implements RouteAware {
   openShare(sheet: ShareSheet): void {
     if (!this.shares.url) return;
     void openShareEvent(this.shares, sheet, this.deps.feedback);
+  }
+
+  /** "听文章" in the more sheet; before the article has arrived there is nothing to read. */
+  startReadAloud(): void {
+    if (this.status !== 'shown') return;
+    void this.readAloud.start(this.readableTexts?.() ?? []);
+  }
+
+  /** A tapped body picture: the viewer over every picture of the body. */
+  openPictures(pictures: string[], index: number, viewer: PictureViewerRender): void {
+    if (pictures.length === 0) return;
+    void this.deps.feedback.fullScreen(viewer(pictures, index));
   }
 
   /** A related article. */
