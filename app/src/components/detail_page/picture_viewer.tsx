@@ -177,7 +177,7 @@ export function PictureViewer(props: { pictures: string[]; start: number; close:
     <div
       ref={root}
       class="picture-viewer"
-      style={{ background: `rgba(0, 0, 0, ${fade})` }}
+      style={{ background: `rgb(var(--lv-media-rgb) / ${fade})` }}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
