@@ -43,49 +43,56 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shotFolder}/reading-${name}.png` });
 }
 
-/** Stands in for the browser's speech: each text "takes" 300 ms, and the texts are recorded. */
+/**
+ * Stands in for the browser's speech: a text is "spoken" until the journey calls
+ * `finishSpeaking()`, and every text is recorded.
+ */
 function installFakeSpeech(langs: string[]): void {
-  {
-    const spoken: string[] = [];
-    const voices = langs.map((lang, index) => ({
-      name: `voice ${index}`,
-      lang,
-      default: index === 0,
-      localService: true,
-      voiceURI: `voice-${index}`,
-    }));
-    let current: any = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const synthesis = {
-      getVoices: () => voices,
-      speak(utterance: any) {
-        current = utterance;
-        spoken.push(utterance.text);
-        timer = setTimeout(() => {
-          current = null;
-          utterance.onend?.({});
-        }, 300);
-      },
-      cancel() {
-        clearTimeout(timer);
-        const cut = current;
-        current = null;
-        cut?.onerror?.({ error: 'interrupted' });
-      },
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    class Utterance {
-      voice: unknown = null;
-      lang = '';
-      constructor(readonly text: string) {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-    Object.assign(window, { SpeechSynthesisUtterance: Utterance, spokenTexts: spoken });
+  const spoken: string[] = [];
+  const voices = langs.map((lang, index) => ({
+    name: `voice ${index}`,
+    lang,
+    default: index === 0,
+    localService: true,
+    voiceURI: `voice-${index}`,
+  }));
+  let current: any = null;
+  const synthesis = {
+    getVoices: () => voices,
+    speak(utterance: any) {
+      current = utterance;
+      spoken.push(utterance.text);
+    },
+    cancel() {
+      const cut = current;
+      current = null;
+      cut?.onerror?.({ error: 'interrupted' });
+    },
+    pause() {},
+    resume() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  const finishSpeaking = () => {
+    const done = current;
+    current = null;
+    done?.onend?.({});
+  };
+  class Utterance {
+    voice: unknown = null;
+    lang = '';
+    constructor(readonly text: string) {}
   }
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  Object.assign(window, {
+    SpeechSynthesisUtterance: Utterance,
+    spokenTexts: spoken,
+    finishSpeaking,
+  });
 }
+
+const spokenCount = (page: Page) => page.evaluate(() => (window as any).spokenTexts.length);
+const finishSpeaking = (page: Page) => page.evaluate(() => (window as any).finishSpeaking());
 
 async function pinch(page: Page, x: number, y: number, from: number, to: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -106,10 +113,15 @@ async function pinch(page: Page, x: number, y: number, from: number, to: number)
   await session.detach();
 }
 
+/** Two taps in one go: through the page's own timing they would come too far apart on a busy machine. */
 async function doubleTap(page: Page, x: number, y: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(80);
-  await page.touchscreen.tap(x, y);
+  const session = await page.context().newCDPSession(page);
+  const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  for (let tap = 0; tap < 2; tap++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await session.detach();
 }
 
 const scaleOf = (picture: Locator) =>
@@ -229,29 +241,43 @@ for (const platform of ['android', 'ios'] as const) {
 
       const player = page.getByRole('region', { name: '听文章' });
       await expect(player).toContainText('正在朗读');
+      // The title first, then the body's blocks one after another.
+      await expect(detail.locator('.detail-title.read-aloud-current')).toHaveCount(1);
+      const firstSpoken: string = await page.evaluate(() => (window as any).spokenTexts[0]);
+      expect(article.title.startsWith(firstSpoken)).toBe(true);
       const marked = detail.locator('.html-body .read-aloud-current');
+      let seen = '';
+      for (let step = 0; step < 6 && seen === ''; step++) {
+        await finishSpeaking(page);
+        seen = (await marked.count()) > 0 ? ((await marked.textContent()) ?? '') : '';
+      }
+      expect(seen).not.toBe('');
+      const before = await spokenCount(page);
+      for (let step = 0; step < 8 && (await marked.textContent()) === seen; step++) {
+        await finishSpeaking(page);
+      }
       await expect(marked).toHaveCount(1);
-      const firstMarked = await marked.textContent();
-      await expect.poll(() => marked.textContent()).not.toBe(firstMarked);
+      expect(await marked.textContent()).not.toBe(seen);
+      expect(await spokenCount(page)).toBeGreaterThan(before);
       await shot(page, `read-aloud-${platform}`);
 
       await player.getByRole('button', { name: '暂停' }).click();
       await expect(player).toContainText('已暂停');
-      const spokenAtPause = await page.evaluate(() => (window as any).spokenTexts.length);
-      await page.waitForTimeout(700);
-      expect(await page.evaluate(() => (window as any).spokenTexts.length)).toBe(spokenAtPause);
+      const atPause = await spokenCount(page);
+      await finishSpeaking(page);
+      expect(await spokenCount(page)).toBe(atPause);
+      // Resuming reads the interrupted sentence again.
       await player.getByRole('button', { name: '继续' }).click();
       await expect(player).toContainText('正在朗读');
+      await expect.poll(() => spokenCount(page)).toBe(atPause + 1);
 
       // Leaving the article stops it.
       await pressBack(page);
       await expectTop(page, '/root');
-      const spokenAtClose = await page.evaluate(() => (window as any).spokenTexts.length);
-      await page.waitForTimeout(800);
-      expect(await page.evaluate(() => (window as any).spokenTexts.length)).toBe(spokenAtClose);
-      // The title was read first.
-      const firstSpoken: string = await page.evaluate(() => (window as any).spokenTexts[0]);
-      expect(article.title.startsWith(firstSpoken)).toBe(true);
+      const atClose = await spokenCount(page);
+      await finishSpeaking(page);
+      await page.waitForTimeout(300);
+      expect(await spokenCount(page)).toBe(atClose);
     });
 
     test('without a Chinese voice the entry says so and reads nothing', async ({

@@ -45,12 +45,16 @@ function webSpeech(synthesis: SpeechSynthesis): SpeechEngine {
       synthesis.addEventListener('voiceschanged', done);
     });
   };
+  // A cancel while a text still waits for the voice list must keep it from being spoken at all.
+  let cancels = 0;
   return {
     async hasMandarinVoice() {
       return mandarinVoice(await voices()) !== null;
     },
     async speak(text) {
+      const asked = cancels;
       const voice = mandarinVoice(await voices());
+      if (asked !== cancels) return;
       if (!voice) throw new Error('no Mandarin voice');
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.voice = voice;
@@ -65,6 +69,7 @@ function webSpeech(synthesis: SpeechSynthesis): SpeechEngine {
       });
     },
     cancel() {
+      cancels++;
       synthesis.cancel();
     },
   };

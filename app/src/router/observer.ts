@@ -1,10 +1,12 @@
 // The shared route observer. Pages subscribe with their own route to learn when a page is pushed
-// over it (didPushNext) and when the page above it is popped (didPopNext).
+// over it (didPushNext), when the page above it is popped (didPopNext) and when their own page
+// leaves the stack (didLeave), which comes before the page stops being drawn.
 import type { RouteEntry } from './route_entry';
 
 export interface RouteAware {
   didPushNext?(): void;
   didPopNext?(): void;
+  didLeave?(): void;
 }
 
 export interface RouteObserver {
@@ -39,12 +41,14 @@ export class AppRouteObserver implements RouteObserver {
 
   /** `route` was popped, revealing `revealed`. */
   didPop(route: RouteEntry, revealed: RouteEntry | undefined): void {
+    this.each(route, (aware) => aware.didLeave?.());
     this.subscribers.delete(route.key);
     if (revealed) this.each(revealed, (aware) => aware.didPopNext?.());
   }
 
   /** `route` left the stack without a pop (a stack replacement). */
   didRemove(route: RouteEntry): void {
+    this.each(route, (aware) => aware.didLeave?.());
     this.subscribers.delete(route.key);
   }
 

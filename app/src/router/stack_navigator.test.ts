@@ -160,6 +160,21 @@ describe('route observer', () => {
     expect(bottom.didPopNext).not.toHaveBeenCalled();
   });
 
+  it('tells a page when it leaves the stack, by a pop or a replacement, while it is still drawn', () => {
+    const { nav, observer } = setup();
+    void nav.push('/detail', { id: 1 });
+    const popped = { didLeave: vi.fn() };
+    observer.subscribe(popped, nav.entries[1]!);
+    nav.pop();
+    expect(popped.didLeave).toHaveBeenCalledTimes(1);
+    expect(nav.getSnapshot().map((page) => page.role)).toEqual(['top', 'leaving']);
+    void nav.push('/detail', { id: 2 });
+    const replaced = { didLeave: vi.fn() };
+    observer.subscribe(replaced, nav.entries[1]!);
+    nav.replaceAll('/root');
+    expect(replaced.didLeave).toHaveBeenCalledTimes(1);
+  });
+
   it('stops telling a page after it unsubscribes', () => {
     const { nav, observer } = setup();
     const aware = { didPushNext: vi.fn() };

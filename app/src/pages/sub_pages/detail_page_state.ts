@@ -240,6 +240,11 @@ export class _DetailPageState extends PageState implements RouteAware {
     super.dispose();
   }
 
+  /** Popped or replaced: reading aloud stops at once, not once the page has slid out. */
+  didLeave(): void {
+    this.readAloud.stop();
+  }
+
   /** A page pushed over this one: reloading every frame stops its media. */
   didPushNext(): void {
     this.reloadFrames();
