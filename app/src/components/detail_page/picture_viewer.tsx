@@ -1,9 +1,9 @@
 // The article's pictures full screen over black: swipe between them, pinch or double-tap to zoom,
 // drag a zoomed one, pull a whole one down (or press back) to close.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import useEmblaCarousel from 'embla-carousel-react';
 import type { OverlayRender } from '../feedback/feedback';
 import { usePageState } from '../../tools/page_state';
+import { useEmbla } from '../home_page/lazy_embla';
 import { PictureViewerState, type Focus } from './picture_viewer_state';
 import './picture_viewer.css';
 
@@ -51,8 +51,8 @@ export function PictureViewer(props: { pictures: string[]; start: number; close:
   const gesture = useRef<Gesture>(idle());
   const lastTap = useRef({ at: 0, x: 0, y: 0 });
   // Embla asks at each drag's start: a zoomed picture's drags are its own pan.
-  const [viewportRef, api] = useEmblaCarousel({
-    startIndex: state.index,
+  const [viewportRef, api] = useEmbla({
+    startIndex: props.start,
     duration: 20,
     watchDrag: () => !state.zoomed && gesture.current.mode !== 'pinch',
   });
