@@ -8,6 +8,7 @@ import {
   swipe,
   topPage,
 } from './support/shell';
+import { freshPhone, signInFromHome } from './support/account';
 
 const shotFolder = '/work/wt/notes/issue21-shots';
 
@@ -297,3 +298,49 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+test("a member's place follows them to another device", async ({ browser, request }) => {
+  const article = await pictureArticle(request);
+  const phone = freshPhone();
+  // Two phones: two browser contexts with nothing in common but the account.
+  const { baseURL, viewport } = test.info().project.use;
+  const phoneLike = { baseURL, viewport, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+  const devices = [await browser.newContext(phoneLike), await browser.newContext(phoneLike)];
+  const [first, second] = await Promise.all(devices.map((device) => device.newPage()));
+  const firstBlock = (page: Page) =>
+    topPage(page, '/detail')
+      .locator('.detail-list')
+      .evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const blocks = [...element.querySelectorAll('.html-body p')];
+        return blocks.find((each) => each.getBoundingClientRect().bottom > top)?.textContent ?? '';
+      });
+
+  await openApp(first!, { platform: 'android' });
+  await signInFromHome(first!, phone);
+  await openArticle(first!, article);
+  await first!.waitForLoadState('networkidle');
+  await topPage(first!, '/detail')
+    .locator('.detail-list')
+    .evaluate((element) => {
+      const body = element.querySelector('.html-body')!.getBoundingClientRect();
+      const listTop = element.getBoundingClientRect().top;
+      element.scrollTo({ top: element.scrollTop + body.top - listTop + body.height * 0.6 });
+    });
+  const seen = await firstBlock(first!);
+  const sent = first!.waitForResponse(
+    (response) =>
+      response.url().includes('/member/positions') && response.request().method() === 'POST',
+  );
+  await pressBack(first!);
+  expect((await sent).status()).toBe(200);
+
+  await openApp(second!, { platform: 'android' });
+  await signInFromHome(second!, phone);
+  await openArticle(second!, article);
+  await expect(
+    second!.getByRole('status').filter({ hasText: '已定位到上次阅读位置' }),
+  ).toBeVisible();
+  await expect.poll(() => firstBlock(second!)).toBe(seen);
+  await Promise.all(devices.map((device) => device.close()));
+});
