@@ -1,5 +1,5 @@
-// The article body: built once per text into a plain column of blocks. Taps on links go to the
-// page's hook; the renderer opens nothing by itself.
+// The article body: built once per text into a plain column of blocks. Taps on links and on
+// pictures go to the page's hooks; the renderer opens nothing by itself.
 import { useLayoutEffect, useRef, type MutableRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
 import { buildArticleBody, type ArticleStyles, type FrameController } from './article_html';
