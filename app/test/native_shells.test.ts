@@ -177,6 +177,13 @@ describe('the native shells', () => {
       'sinaweibo',
     ])
       expect(infoPlist).toContain(`<string>${value}</string>`);
+    // iOS ends the app at once when a picker or a save asks for access it has no reason for.
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ])
+      expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`));
     expect(read('ios/App/App/App.entitlements')).toContain(
       '<string>applinks:$(LANVIRA_UNIVERSAL_LINK_HOST)</string>',
     );
