@@ -59,10 +59,27 @@ function startScript(script: string, cwd: string, env: Record<string, string>): 
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   return child;
+}
+
+/** Until the server says it is serving: with several workers, once every one listens. */
+function announced(child: ChildProcess): Promise<void> {
+  return new Promise((done, fail) => {
+    let seen = '';
+    const read = (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4096);
+      if (!seen.includes('Lanvira server:')) return;
+      child.stdout?.off('data', read);
+      // Still read, so the log never fills the pipe and stalls the server.
+      child.stdout?.resume();
+      done();
+    };
+    child.stdout?.on('data', read);
+    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
+  });
 }
 
 export interface LanviraOptions {
@@ -87,6 +104,7 @@ export async function startLanvira(options: LanviraOptions = {}): Promise<Runnin
     ...options.env,
   });
   const origin = `http://127.0.0.1:${port}`;
+  await announced(child);
   await waitUntilAnswering(origin, '/api/v1/version', child);
   return {
     origin,
@@ -145,6 +163,7 @@ export async function startStaticPeer(
     PEER_PORT: String(port),
     PEER_ANSWERS: file,
   });
+  child.stdout?.resume();
   const origin = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(origin, entries[0]?.path ?? '/', child);
   return { origin, stop: stopper(child, () => rmSync(folder, { recursive: true, force: true })) };

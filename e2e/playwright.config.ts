@@ -50,6 +50,8 @@ export default defineConfig({
       LANVIRA_DATA: dataDir,
       // Journeys sign in often from one address; the production limits would refuse them.
       LANVIRA_RATE_LIMITS: 'off',
+      // Two workers prove the cluster without a process per core for every run.
+      LANVIRA_WORKERS: '2',
     },
   },
 });

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 const databaseTests = ['test/**/*.test.ts'];
 // What only SQLite has: its file's migrations, its crash safety under kill -9, its statement cache.
 const sqliteOnly = [
+  'test/cluster.test.ts',
   'test/comment_count.test.ts',
   'test/faults.test.ts',
   'test/search_index_migration.test.ts',

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,8 @@ export interface Config {
   rateLimits: boolean;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Server processes sharing the port; 1 serves from the one process started. */
+  workers: number;
   /** The share of requests logged, 0 to 1; failed ones (5xx) are logged whatever it says. */
   requestLog: number;
   /** Print the development SMS outbox line; tests keep their output quiet. */
@@ -98,6 +101,14 @@ function versionRecord(env: string | undefined, fallback: VersionRecord, name: s
   return record;
 }
 
+function workerCount(value: string | undefined): number {
+  if (value === undefined || value === '') return availableParallelism();
+  if (!/^\d{1,3}$/.test(value) || Number(value) < 1) {
+    throw new Error('LANVIRA_WORKERS must be a whole number from 1');
+  }
+  return Number(value);
+}
+
 function share(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   if (value === 'off') return 0;
@@ -157,6 +168,7 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir: resolve(serverRoot, 'static'),
     rateLimits: env.LANVIRA_RATE_LIMITS !== 'off',
     trustProxy: env.LANVIRA_TRUST_PROXY === 'on',
+    workers: workerCount(env.LANVIRA_WORKERS),
     // A line per request costs more than answering a kept answer.
     requestLog: share(env.LANVIRA_REQUEST_LOG, 0.01, 'LANVIRA_REQUEST_LOG'),
     logSms: true,

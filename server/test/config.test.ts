@@ -30,6 +30,12 @@ describe('settings', () => {
     expect(config.rateLimits).toBe(false);
   });
 
+  it('runs a worker per core unless told how many', async () => {
+    const { availableParallelism } = await import('node:os');
+    expect(loadConfig({}).workers).toBe(availableParallelism());
+    expect(loadConfig({ LANVIRA_WORKERS: '3' }).workers).toBe(3);
+  });
+
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -67,6 +73,9 @@ describe('settings', () => {
     ['LANVIRA_VERSION_ANDROID', '{"version_status": "false"}'],
     ['LANVIRA_VERSION_IOS', '{"version_code": "1.2"}'],
     ['LANVIRA_VERSION_IOS', '{"version": 2}'],
+    ['LANVIRA_WORKERS', '0'],
+    ['LANVIRA_WORKERS', 'two'],
+    ['LANVIRA_WORKERS', '1.5'],
     ['LANVIRA_REQUEST_LOG', 'some'],
     ['LANVIRA_REQUEST_LOG', '1.5'],
     ['LANVIRA_REQUEST_LOG', '-0.1'],

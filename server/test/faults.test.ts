@@ -31,7 +31,13 @@ async function start(port: number): Promise<ChildProcess> {
   // Node itself, not the tsx launcher, so signals reach the server and not a wrapper.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, PORT: String(port), LANVIRA_DATA: dataDir, LANVIRA_RATE_LIMITS: 'off' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      LANVIRA_DATA: dataDir,
+      LANVIRA_RATE_LIMITS: 'off',
+      LANVIRA_WORKERS: '2',
+    },
     stdio: 'ignore',
   });
   running = child;
