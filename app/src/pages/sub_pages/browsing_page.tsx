@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { RefreshList } from '../../components/refresh_list';
+import { WindowedRows } from '../../components/windowed_rows';
 import { SwipeDeleteCell } from '../../components/swipe_delete_cell';
 import { LibraryIconButton } from '../../components/personal_page/library_icon_button';
 import { LibraryRow } from '../../components/personal_page/library_row';
@@ -41,24 +42,28 @@ export function BrowsingPage() {
               onRefresh={() => void state._onRefresh()}
               onEndReached={state._onEndReached}
             >
-              {state.items.map((entry, index) => (
-                <SwipeDeleteCell
-                  key={entry['history_id']}
-                  class="browsing-cell"
-                  above={
-                    'is_divider' in entry && (
-                      <div class="browsing-heading">{String(entry['update_at'] ?? '')}</div>
-                    )
-                  }
-                  onDelete={() => state._delItem(index, entry['history_id'])}
-                >
-                  <LibraryRow
-                    article={articleOf(entry)}
-                    inCell
-                    onTap={() => state._openArticle(entry)}
-                  />
-                </SwipeDeleteCell>
-              ))}
+              <WindowedRows
+                items={state.items}
+                estimatedHeight={100}
+                keyOf={(entry) => entry['history_id']}
+                renderRow={(entry, index) => (
+                  <SwipeDeleteCell
+                    class="browsing-cell"
+                    above={
+                      'is_divider' in entry && (
+                        <div class="browsing-heading">{String(entry['update_at'] ?? '')}</div>
+                      )
+                    }
+                    onDelete={() => state._delItem(index, entry['history_id'])}
+                  >
+                    <LibraryRow
+                      article={articleOf(entry)}
+                      inCell
+                      onTap={() => state._openArticle(entry)}
+                    />
+                  </SwipeDeleteCell>
+                )}
+              />
               <LoadingWidget state={state.footerState} />
             </RefreshList>
             <div class="library-footer-bar">

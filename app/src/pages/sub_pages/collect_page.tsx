@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { RefreshList } from '../../components/refresh_list';
+import { WindowedRows } from '../../components/windowed_rows';
 import { cloudIcon, LibraryIconButton } from '../../components/personal_page/library_icon_button';
 import { LibraryRow } from '../../components/personal_page/library_row';
 import { articleOf } from '../../components/personal_page/library_row_rules';
@@ -59,13 +60,17 @@ export function CollectPage() {
             onRefresh={() => void state._onRefresh()}
             onEndReached={state._onEndReached}
           >
-            {state.items.map((entry, index) => (
-              <LibraryRow
-                key={articleOf(entry)['id'] ?? index}
-                article={articleOf(entry)}
-                onTap={() => void state._openArticle(entry)}
-              />
-            ))}
+            <WindowedRows
+              items={state.items}
+              estimatedHeight={100}
+              keyOf={(entry, index) => articleOf(entry)['id'] ?? index}
+              renderRow={(entry) => (
+                <LibraryRow
+                  article={articleOf(entry)}
+                  onTap={() => void state._openArticle(entry)}
+                />
+              )}
+            />
             <LoadingWidget state={state.footerState} />
           </RefreshList>
         )}

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CusBehavior } from '../../components/cus_behavior';
 import { ArticleRow } from '../../components/home_page/article_rows';
+import { WindowedRows } from '../../components/windowed_rows';
 import { SearchHeader } from '../../components/search_page/search_header';
 import { SearchHistory } from '../../components/search_page/search_history';
 import { usePageState } from '../../tools/page_state';
@@ -46,14 +47,13 @@ export function SearchPage() {
 function _listWidget(state: _SearchPageState) {
   return (
     <div class="search-results">
-      {state.results.map((item, index) => (
-        <ArticleRow
-          key={index}
-          item={item}
-          meta={state._spliceEvent(item)}
-          onTap={state._openArticle}
-        />
-      ))}
+      <WindowedRows
+        items={state.results}
+        estimatedHeight={110}
+        renderRow={(item) => (
+          <ArticleRow item={item} meta={state._spliceEvent(item)} onTap={state._openArticle} />
+        )}
+      />
       {_tipsWidget(state)}
     </div>
   );
