@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 // The app in Chromium on a throttled phone (4× CPU, 150 ms round trip, 1.6 Mbps, HTTP cache off),
 // against a plain page that fetches the same list and prints it, on the same server and network.
+// BENCH_APP_BEFORE names the dist folder of an earlier build, measured in the same run beside it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -49,13 +50,13 @@ function buildApp(): void {
 }
 
 /** The first route's script, as the browser receives it. */
-function firstRouteScript(): { raw: number; brotli: number } {
-  const index = readFileSync(join(appDist, 'index.html'), 'utf8');
+function firstRouteScript(dist: string): { raw: number; brotli: number } {
+  const index = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(index)?.[1];
   if (!entry) throw new Error('index.html names no script');
   return {
-    raw: readFileSync(join(appDist, entry)).length,
-    brotli: readFileSync(join(appDist, `${entry}.br`)).length,
+    raw: readFileSync(join(dist, entry)).length,
+    brotli: readFileSync(join(dist, `${entry}.br`)).length,
   };
 }
 
@@ -112,7 +113,7 @@ async function returningReader(browser: Browser, origin: string, worker: boolean
   await page.locator(appTitle).first().waitFor();
   if (worker) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 60_000,
+      timeout: 30_000,
     });
     // Once more under the worker, so that it holds the last answers as a returning reader's does.
     await page.reload();
@@ -210,15 +211,82 @@ function best(values: number[]): number {
   return Math.min(...values);
 }
 
+/** Scrolling the long list, then an article opened and closed over it, at the slowed CPU. */
+async function longReading(browser: Browser, origin: string, firstPage: any) {
+  const app = await appWithManyRows(browser, origin, firstPage);
+  try {
+    await throttled(app.page);
+    const scroll = await scrollSmoothness(app.page, app.scroller);
+    const nodes = await app.page.evaluate(() => document.querySelectorAll('*').length);
+    const article = await openAndBack(app.page);
+    return { scroll, nodes, article };
+  } finally {
+    await app.context.close();
+  }
+}
+
+const ratioGoal = (value: number, peer: number, limit: number) => ({
+  text: `≤ ${limit.toFixed(1)}×`,
+  met: value / peer <= limit,
+});
+
+type Reading = Awaited<ReturnType<typeof longReading>>;
+
+function readingRows(
+  label: string,
+  figures: Reading,
+  plain: Smoothness & { nodes: number },
+): Row[] {
+  return [
+    {
+      figure: `${loadedRows} rows: frames/s scrolling${label}`,
+      unit: 'fps',
+      value: figures.scroll.framesPerSecond,
+      peer: 'plain list',
+      peerValue: plain.framesPerSecond,
+      goal: { text: '≥ 55', met: figures.scroll.framesPerSecond >= 55 },
+    },
+    {
+      figure: `${loadedRows} rows: longest task scrolling${label}`,
+      unit: 'ms',
+      value: figures.scroll.longestTaskMs,
+      peer: 'plain list',
+      peerValue: plain.longestTaskMs,
+      goal: { text: '≤ 50 ms', met: figures.scroll.longestTaskMs <= 50 },
+    },
+    {
+      figure: `${loadedRows} rows: elements in the page${label}`,
+      unit: '',
+      value: figures.nodes,
+      peer: 'plain list',
+      peerValue: plain.nodes,
+    },
+    {
+      figure: `article open and back: longest task${label}`,
+      unit: 'ms',
+      value: figures.article,
+      peer: '–',
+      peerValue: 0,
+      goal: { text: '≤ 100 ms', met: figures.article <= 100 },
+    },
+  ];
+}
+
 const figure: Figure = {
   title: 'the app in Chromium on a throttled phone against a plain page',
   async measure(settings: BenchSettings): Promise<Row[]> {
     settings.log('building the app');
     buildApp();
-    const script = firstRouteScript();
+    const script = firstRouteScript(appDist);
+    const beforeDist = process.env.BENCH_APP_BEFORE ? resolve(process.env.BENCH_APP_BEFORE) : null;
+    const beforeScript = beforeDist ? firstRouteScript(beforeDist) : null;
     writeFileSync(join(appDist, plainPage), plainPageHtml);
     const lanvira = await startLanvira();
     const network = await startThrottle(lanvira.origin, phone);
+    const earlier = beforeDist
+      ? await startLanvira({ env: { LANVIRA_APP_DIST: beforeDist } })
+      : null;
+    const earlierNetwork = earlier ? await startThrottle(earlier.origin, phone) : null;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -227,20 +295,30 @@ const figure: Figure = {
       const origin = network.origin;
       const withWorker = await returningReader(browser, origin, true);
       const withoutWorker = await returningReader(browser, origin, false);
+      const earlierReader = earlierNetwork
+        ? await returningReader(browser, earlierNetwork.origin, false)
+        : null;
       const plain = await browser.newContext({ ...phoneContext, bypassCSP: true });
-      const times = { worker: [] as number[], first: [] as number[], plain: [] as number[] };
+      const times = {
+        worker: [] as number[],
+        first: [] as number[],
+        plain: [] as number[],
+        before: [] as number[],
+      };
       const rounds = Math.max(settings.rounds, 3);
       for (let round = 0; round < rounds; round++) {
         settings.log(`cold starts, round ${round + 1} of ${rounds}`);
         times.plain.push(await firstText(plain, `${origin}/${plainPage}`, '#list li'));
         times.worker.push(await firstText(withWorker, `${origin}/`, appTitle));
         times.first.push(await firstText(withoutWorker, `${origin}/`, appTitle));
+        if (earlierReader && earlierNetwork) {
+          times.before.push(await firstText(earlierReader, `${earlierNetwork.origin}/`, appTitle));
+        }
       }
-      settings.log(`scrolling ${loadedRows} rows`);
+      settings.log(`scrolling ${loadedRows} rows, then an article`);
       const firstPage = await (await fetch(lanvira.origin + listPath)).json();
-      const app = await appWithManyRows(browser, lanvira.origin, firstPage);
-      await throttled(app.page);
-      const appScroll = await scrollSmoothness(app.page, app.scroller);
+      const reading = await longReading(browser, lanvira.origin, firstPage);
+      const readingBefore = earlier ? await longReading(browser, earlier.origin, firstPage) : null;
       const plainList = await plain.newPage();
       await plainList.goto(`${lanvira.origin}/${plainPage}?rows=${loadedRows}`);
       await plainList
@@ -249,16 +327,9 @@ const figure: Figure = {
         .waitFor({ state: 'attached' });
       await throttled(plainList);
       const plainScroll = await scrollSmoothness(plainList, '#list');
-      settings.log('opening an article and going back');
-      const articleTask = await openAndBack(app.page);
-      const appNodes = await app.page.evaluate(() => document.querySelectorAll('*').length);
 
-      const ratioGoal = (value: number, peer: number, limit: number) => ({
-        text: `≤ ${limit.toFixed(1)}×`,
-        met: value / peer <= limit,
-      });
       const plainBest = best(times.plain);
-      return [
+      const rows: Row[] = [
         {
           figure: 'returning reader: first article title',
           unit: 'ms',
@@ -275,50 +346,48 @@ const figure: Figure = {
           peerValue: plainBest,
           goal: ratioGoal(best(times.first), plainBest, 2.0),
         },
-        {
-          figure: 'first route script, brotli',
-          unit: 'KiB',
-          value: script.brotli / 1024,
-          peer: 'raw size',
-          peerValue: script.raw / 1024,
-          goal: { text: '≤ 40 KiB', met: script.brotli <= 40 * 1024 },
-        },
-        {
-          figure: `${loadedRows} rows: frames/s scrolling`,
-          unit: 'fps',
-          value: appScroll.framesPerSecond,
-          peer: 'plain list',
-          peerValue: plainScroll.framesPerSecond,
-          goal: { text: '≥ 55', met: appScroll.framesPerSecond >= 55 },
-        },
-        {
-          figure: `${loadedRows} rows: longest task scrolling`,
-          unit: 'ms',
-          value: appScroll.longestTaskMs,
-          peer: 'plain list',
-          peerValue: plainScroll.longestTaskMs,
-          goal: { text: '≤ 50 ms', met: appScroll.longestTaskMs <= 50 },
-        },
-        {
-          figure: `${loadedRows} rows: elements in the page`,
-          unit: '',
-          value: appNodes,
-          peer: 'plain list',
-          peerValue: await plainList.evaluate(() => document.querySelectorAll('*').length),
-        },
-        {
-          figure: 'article open and back: longest task',
-          unit: 'ms',
-          value: articleTask,
-          peer: '–',
-          peerValue: 0,
-          goal: { text: '≤ 100 ms', met: articleTask <= 100 },
-        },
       ];
+      if (times.before.length > 0) {
+        rows.push({
+          figure: 'returning reader: first article title (before)',
+          unit: 'ms',
+          value: best(times.before),
+          peer: 'plain page',
+          peerValue: plainBest,
+          goal: ratioGoal(best(times.before), plainBest, 1.0),
+        });
+      }
+      rows.push({
+        figure: 'first route script, brotli',
+        unit: 'KiB',
+        value: script.brotli / 1024,
+        peer: 'raw size',
+        peerValue: script.raw / 1024,
+        goal: { text: '≤ 40 KiB', met: script.brotli <= 40 * 1024 },
+      });
+      if (beforeScript) {
+        rows.push({
+          figure: 'first route script, brotli (before)',
+          unit: 'KiB',
+          value: beforeScript.brotli / 1024,
+          peer: 'raw size',
+          peerValue: beforeScript.raw / 1024,
+          goal: { text: '≤ 40 KiB', met: beforeScript.brotli <= 40 * 1024 },
+        });
+      }
+      const plainReading = {
+        ...plainScroll,
+        nodes: await plainList.evaluate(() => document.querySelectorAll('*').length),
+      };
+      rows.push(...readingRows('', reading, plainReading));
+      if (readingBefore) rows.push(...readingRows(' (before)', readingBefore, plainReading));
+      return rows;
     } finally {
       await browser.close();
       await network.stop();
       await lanvira.stop();
+      await earlierNetwork?.stop();
+      await earlier?.stop();
       rmSync(join(appDist, plainPage), { force: true });
     }
   },
