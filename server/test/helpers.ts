@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import type { SmsMessage } from '../src/domain/sms_sender.ts';
@@ -83,6 +83,7 @@ export async function startTestServer(
   env: Record<string, string> = {},
   content: () => ImportFile = fixtureContent,
   overrides: Partial<Config> = {},
+  build: Pick<BuildOptions, 'avatars'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanvira-test-'));
   // A second server on the same database is given its address and leaves it to the first.
@@ -97,6 +98,7 @@ export async function startTestServer(
   const sent: SmsMessage[] = [];
   const clock = { now: baseTime };
   const { app, context, routes } = await buildApp({
+    ...build,
     config,
     initialContent: content,
     sms: { send: (message) => sent.push(message) },

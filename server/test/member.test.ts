@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { announcedPng, picture } from './forms.ts';
+import type { AvatarStore } from '../src/domain/avatar_store.ts';
 import { startTestServer, valueOf, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -378,5 +379,36 @@ describe('avatar upload', () => {
     expect(capped.body.message).toEqual(expect.any(String));
     server.clock.now += 86400;
     expect((await upload(png)).status).toBe(200);
+  });
+});
+
+describe('the avatar store', () => {
+  it('is the only place avatars go: saved, replaced and removed there, served from its addresses', async () => {
+    const files = new Map<string, Buffer>();
+    const store: AvatarStore = {
+      addressOf: (fileName) => `https://cdn.example/avatars/${fileName}`,
+      fileNameAt: (address) => /^https:\/\/cdn\.example\/avatars\/([^/]+)$/.exec(address)?.[1],
+      save: async (fileName, image) => void files.set(fileName, image),
+      remove: async (fileNames) => fileNames.forEach((fileName) => files.delete(fileName)),
+      removeAll: async () => files.clear(),
+    };
+    await server.close();
+    server = await startTestServer({}, undefined, {}, { avatars: store });
+    token = await server.login(phone);
+    const first = (await upload(png)).body.path;
+    expect(first).toMatch(/^https:\/\/cdn\.example\/avatars\/[0-9a-f]{32}\.png$/);
+    expect((await member()).body.avatar).toBe(first);
+    const second = (await upload(png)).body.path;
+    expect([...files.keys()]).toEqual([second.split('/').pop()]);
+    expect(existsSync(join(server.dataDir, 'uploads', 'avatars', second.split('/').pop()))).toBe(
+      false,
+    );
+    server.clock.now += 61;
+    const { key, code } = await server.sendCode(phone);
+    await server.call('DELETE', '/member', {
+      token,
+      query: { phone, verification_key: key, verification_code: code },
+    });
+    expect(files.size).toBe(0);
   });
 });
