@@ -10,6 +10,13 @@ export interface LoadOptions {
   seconds: number;
 }
 
+/**
+ * Threads sending the load, the connections shared among them: one thread alone tops out near
+ * what a single-process server answers, which would cap every server above that at the same
+ * figure.
+ */
+const threads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+
 /** Latencies in milliseconds. */
 export interface LoadResult {
   requests: number;
@@ -32,6 +39,7 @@ export async function measureLoad(options: LoadOptions): Promise<LoadResult> {
     duration: options.seconds,
     headers: options.headers,
     requests: options.paths.map((path) => ({ method: 'GET', path })),
+    ...(threads > 1 && options.connections >= threads ? { workers: threads } : {}),
   });
   const requests = result.requests.total;
   return {

@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const benchDir = dirname(fileURLToPath(import.meta.url));
-export const serverDir = resolve(benchDir, '../server');
+/** The server measured; BENCH_SERVER_DIR names another checkout's, to measure an older one. */
+export const serverDir = resolve(process.env.BENCH_SERVER_DIR ?? resolve(benchDir, '../server'));
 
 export interface RunningServer {
   origin: string;

@@ -1,4 +1,5 @@
 // Search over 100 times the demo content, against a static server sending the same answers.
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,7 +57,8 @@ function keywordsOf(file: ImportFile, count: number): string[] {
 
 /**
  * Milliseconds per search through the index (the repository, no answer kept) and through the
- * substring scan it replaced, over the same keywords, each once after a first pass.
+ * substring scan it replaced (one page and the count of all), over the same keywords, each once
+ * after a first pass.
  */
 async function timePerSearch(database: OpenDatabase, keywords: string[]) {
   const articles = new ArticleRepository(database.db);
@@ -65,7 +67,7 @@ async function timePerSearch(database: OpenDatabase, keywords: string[]) {
   const scan = (needle: string) =>
     db
       .selectFrom('articles')
-      .select('id')
+      .select(['id', sql<number>`count(*) over ()`.as('total')])
       .where('id_str', 'is', null)
       .where('created_at', '<=', now)
       .where(titleOrIntroHolds(db, needle))
