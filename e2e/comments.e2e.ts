@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { acceptConsent, expectTop, openApp, pushRoute, restartApp, topPage } from './support/shell';
+import { lastPlace, places, placesOf, readAllRows, reveal } from './support/windowed';
 
 interface Comment {
   comment_id: number;
@@ -66,7 +67,11 @@ async function openArticle(page: Page, article: any): Promise<Locator> {
   return detail;
 }
 
-const comments = (list: Locator) => list.locator('.comment-page__items > .comment-item');
+// The comments page draws only the comments near the screen; each carries its place in the list.
+const comments = (list: Locator) =>
+  list.locator('.comment-page__items > .windowed-row > .comment-item');
+const commentAt = (list: Locator, place: number) =>
+  list.locator(`.comment-page__items > .windowed-row > .comment-item[aria-posinset="${place}"]`);
 const replies = (list: Locator) => list.locator('.comment-page__reply');
 /** The comment whose link reads "查看全部" + count + "条回复 >". */
 const withReplies = (list: Locator, count: number) =>
@@ -83,14 +88,29 @@ async function scrollToEnd(pageView: Locator): Promise<void> {
   });
 }
 
-async function pageToTheEnd(pageView: Locator, items: Locator, total: number): Promise<void> {
-  for (let shown = await items.count(); shown < total; shown = await items.count()) {
+/** Pages to the end of the list; `loaded` tells how far down the list has come. */
+async function pageToTheEnd(
+  pageView: Locator,
+  loaded: () => Promise<number>,
+  total: number,
+): Promise<void> {
+  for (let shown = await loaded(); shown < total; shown = await loaded()) {
     await scrollToEnd(pageView);
-    await expect.poll(() => items.count()).toBeGreaterThan(shown);
+    await expect.poll(loaded).toBeGreaterThan(shown);
   }
   await scrollToEnd(pageView);
   await expect(pageView.getByText('我是有底线的...')).toBeVisible();
 }
+
+/** Every comment loaded, read by scrolling through the list: the places 1..count, no more. */
+async function expectLoaded(review: Locator, count: number): Promise<void> {
+  await expect
+    .poll(async () => placesOf(await readAllRows(review, comments(review))))
+    .toEqual(places(count));
+}
+
+const scrollTopOf = (pageView: Locator) =>
+  pageView.locator('.refresh-scroller').evaluate((list) => list.scrollTop);
 
 async function voteUp(comment: Locator): Promise<number> {
   const upvote = upvoteOf(comment);
@@ -152,7 +172,7 @@ for (const platform of ['android', 'ios'] as const) {
       const review = topPage(page, '/review');
       await expect(review.locator('.app-bar-title')).toHaveText('全部评论');
       await expect(review.locator('.comment-page__count')).toHaveText(`评论 · ${target.total}`);
-      await expect(comments(review)).toHaveCount(20);
+      await expectLoaded(review, 20);
       await page.screenshot({ path: shots(`${platform}-review.png`) });
       await shareSheet(page, review);
 
@@ -163,24 +183,29 @@ for (const platform of ['android', 'ios'] as const) {
       await review.locator('.sort-switch').click();
       await expect(review.locator('.sort-switch__knob')).toHaveText('最新');
       await expect(
-        comments(review).first().locator('.comment-item__head .comment-item__name'),
+        commentAt(review, 1).locator('.comment-item__head .comment-item__name'),
       ).toHaveText(newest.data[0].username);
-      await expect(comments(review)).toHaveCount(20);
+      await expectLoaded(review, 20);
       await review.locator('.sort-switch').click();
       await expect(review.locator('.sort-switch__knob')).toHaveText('最热');
       await expect(
-        comments(review).first().locator('.comment-item__head .comment-item__name'),
+        commentAt(review, 1).locator('.comment-item__head .comment-item__name'),
       ).toHaveText(target.first.username);
 
       // A vote, and a second one on the same comment.
-      const first = comments(review).first();
+      const first = commentAt(review, 1);
       const firstUpvotes = await voteUp(first);
       await upvoteOf(first).click();
       await expect(notice(page, '您已经表过态了')).toBeVisible();
 
       // The comment with 25 replies: two pages at once, the rest at the end of the list.
-      const busy = withReplies(review, 25);
-      await busy.getByRole('button', { name: '查看全部25条回复 >' }).click();
+      // The list keeps its place across the replies page: the same scroll, the comment where it was.
+      const busy = await reveal(review, withReplies(review, 25));
+      const busyLink = busy.getByRole('button', { name: '查看全部25条回复 >' });
+      await busyLink.scrollIntoViewIfNeeded();
+      const busyTop = await scrollTopOf(review);
+      const busyAt = (await busy.boundingBox())!.y;
+      await busyLink.click();
       await expectTop(page, '/recover');
       const recover = topPage(page, '/recover');
       await expect(recover.locator('.app-bar-title')).toHaveText('查看回复');
@@ -188,16 +213,21 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(replies(recover)).toHaveCount(20);
       await expect(recover.getByText('我是有底线的...')).toHaveCount(0);
       await page.screenshot({ path: shots(`${platform}-recover.png`) });
-      await pageToTheEnd(recover, replies(recover), 25);
+      await pageToTheEnd(recover, () => replies(recover).count(), 25);
       await shareSheet(page, recover);
       const busyUpvotes = await voteUp(recover.locator('.comment-page__main'));
       await recover.getByRole('button', { name: '返回' }).click();
       await expectTop(page, '/review');
+      expect(await scrollTopOf(review)).toBe(busyTop);
+      expect(Math.abs((await busy.boundingBox())!.y - busyAt)).toBeLessThanOrEqual(1);
       await expect(upvoteOf(busy)).toHaveText(String(busyUpvotes));
       await expect(upvoteOf(busy).locator('.detail-vote--up')).toHaveCount(1);
 
       // A comment of the article page's first page, voted on its replies page.
-      const threaded = withReplies(review, target.threaded.comment.replies_count);
+      const threaded = await reveal(
+        review,
+        withReplies(review, target.threaded.comment.replies_count),
+      );
       await threaded
         .getByRole('button', { name: `查看全部${target.threaded.comment.replies_count}条回复 >` })
         .click();
@@ -208,8 +238,11 @@ for (const platform of ['android', 'ios'] as const) {
       await topPage(page, '/recover').getByRole('button', { name: '返回' }).click();
       await expectTop(page, '/review');
 
-      await pageToTheEnd(review, comments(review), target.total);
+      await pageToTheEnd(review, () => lastPlace(comments(review)), target.total);
       await page.screenshot({ path: shots(`${platform}-review-end.png`) });
+      // Every comment is still there to read, while the page holds only those near the screen.
+      expect(await comments(review).count()).toBeLessThan(target.total);
+      await expectLoaded(review, target.total);
 
       // Back on the article page, both comments show the votes made above it.
       await review.getByRole('button', { name: '返回' }).click();
@@ -230,12 +263,13 @@ for (const platform of ['android', 'ios'] as const) {
       );
       await again.getByRole('button', { name: `查看评论（${target.total}）` }).click();
       const reopened = topPage(page, '/review');
-      await expect(comments(reopened)).toHaveCount(20);
+      await expectLoaded(reopened, 20);
       for (const [comment, count] of [
-        [comments(reopened).first(), firstUpvotes],
+        [commentAt(reopened, 1), firstUpvotes],
         [withReplies(reopened, target.threaded.comment.replies_count), threadedUpvotes],
         [withReplies(reopened, 25), busyUpvotes],
       ] as const) {
+        await reveal(reopened, comment);
         await expect(upvoteOf(comment)).toHaveText(String(count));
         await expect(upvoteOf(comment).locator('.detail-vote--up')).toHaveCount(1);
       }
@@ -260,22 +294,27 @@ for (const platform of ['android', 'ios'] as const) {
       const detail = await openArticle(page, target.article);
       await detail.getByRole('button', { name: `查看评论（${target.total}）` }).click();
       const review = topPage(page, '/review');
-      await expect(comments(review)).toHaveCount(20);
+      await expectLoaded(review, 20);
 
       await scrollToEnd(review);
       await expect(review.getByText('我是有底线的...')).toBeVisible();
-      await expect(comments(review)).toHaveCount(20);
+      expect(await lastPlace(comments(review))).toBe(20);
+      await expectLoaded(review, 20);
       await review.locator('.refresh-scroller').evaluate((list) => (list.scrollTop -= 200));
       await scrollToEnd(review);
-      await expect(comments(review)).toHaveCount(30);
+      await expectLoaded(review, 30);
 
       // A pull from the top starts the list again with its first two pages.
       await review.locator('.refresh-scroller').evaluate((list) => (list.scrollTop = 0));
       await pullDown(page);
-      await expect(comments(review)).toHaveCount(20);
+      await expectLoaded(review, 20);
       await expect(review.locator('.comment-page__count')).toHaveText(`评论 · ${target.total}`);
 
-      await withReplies(review, 25).getByRole('button', { name: '查看全部25条回复 >' }).click();
+      await (
+        await reveal(review, withReplies(review, 25))
+      )
+        .getByRole('button', { name: '查看全部25条回复 >' })
+        .click();
       await expect(notice(page, '您请求太频繁了')).toBeVisible();
       const recover = topPage(page, '/recover');
       await expect(recover.locator('.comment-page__main')).toBeVisible();

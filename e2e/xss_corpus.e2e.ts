@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { xssCorpus } from '../server/src/demo/xss_corpus';
 import { freshPhone, signInFromHome } from './support/account';
 import { acceptConsent, expectTop, openApp, pushRoute, topPage } from './support/shell';
+import { drawnRows, throughList } from './support/windowed';
 
 const fixtureId = 9001;
 
@@ -30,13 +31,18 @@ function watch(page: Page): string[] {
 const ran = (page: Page) =>
   page.evaluate(() => (window as { __lanviraXss?: unknown }).__lanviraXss ?? null);
 
-/** Which of the corpus's harmless texts the element does not show. */
-async function unreadable(element: Locator, entries = xssCorpus): Promise<string[]> {
+/** Which of the corpus's harmless texts the text shown does not hold. */
+function missing(text: string, entries = xssCorpus): string[] {
   // Comments justify their text, which spreads it with spaces.
-  const shown = (await element.innerText()).replace(/\s+/g, '');
+  const shown = text.replace(/\s+/g, '');
   return entries
     .filter((entry) => entry.text !== '' && !shown.includes(entry.text))
     .map((e) => e.text);
+}
+
+/** Which of the corpus's harmless texts the element does not show. */
+async function unreadable(element: Locator, entries = xssCorpus): Promise<string[]> {
+  return missing(await element.innerText(), entries);
 }
 
 /**
@@ -88,8 +94,26 @@ test('the corpus in a body, comments and replies runs nothing and stays readable
   await expectTop(page, '/review');
   const review = topPage(page, '/review');
   await expect(review.locator('.comment-item')).not.toHaveCount(0);
-  await expect.poll(() => unreadable(review)).toEqual([]);
-  expect(await dangerous(review.locator('.comment-page__items'))).toEqual([]);
+  // The list draws only the comments near the screen: every one is read and searched as the list
+  // scrolls past it.
+  const rows = review.locator('.comment-page__items > .windowed-row > .comment-item');
+  const items = review.locator('.comment-page__items');
+  await expect
+    .poll(async () => {
+      const texts = new Map<number, string>();
+      const found = new Set<string>();
+      await throughList(review, async () => {
+        for (const [place, text] of await drawnRows(rows)) texts.set(place, text);
+        for (const markup of await dangerous(items)) found.add(markup);
+      });
+      const read = [...texts.keys()].sort((a, b) => a - b);
+      return {
+        missing: missing([...texts.values()].join('\n')),
+        dangerous: [...found],
+        gaps: read.filter((place, index) => place !== index + 1),
+      };
+    })
+    .toEqual({ missing: [], dangerous: [], gaps: [] });
   await expect(review).toContainText('读者0');
 
   await review

@@ -27,12 +27,22 @@ export function CommentBlock(props: {
   item: Record<string, any>;
   isIOS: boolean;
   onVote: (value: VoteValue) => void;
+  /**
+   * Where the comment stands among all, for a list that draws only the rows near the screen:
+   * assistive technology then still tells the reader which comment of how many this is.
+   */
+  place?: { index: number; count: number };
   class?: string;
   children?: ComponentChildren;
 }) {
-  const { item } = props;
+  const { item, place } = props;
   return (
-    <div class={props.class ? `comment-item ${props.class}` : 'comment-item'}>
+    <div
+      class={props.class ? `comment-item ${props.class}` : 'comment-item'}
+      role={place && 'article'}
+      aria-posinset={place && place.index + 1}
+      aria-setsize={place?.count}
+    >
       <ClipOvalImage width={33} height={33} avatar={String(item['avatar'] ?? '')} />
       <div class="comment-item__body">
         <div class="comment-item__head">

@@ -4,6 +4,7 @@ import { shareSheet } from '../../components/detail_page/share_widget';
 import { AppBar } from '../../components/app_bar';
 import { ClipOvalImage } from '../../components/clip_oval_image';
 import { LoadingWidget } from '../../components/loading_widget';
+import { WindowedRows } from '../../components/windowed_rows';
 import { CommentContent } from '../../components/detail_page/comment_content';
 import { Votes, commentTime, moreRepliesText } from '../../components/detail_page/detail_review';
 import { CommentBlock, CommentPageList, MoreAction } from '../../components/comments/comment_parts';
@@ -62,10 +63,12 @@ function _reviewItem(state: _ReviewPageState, comment: Record<string, any>, inde
     ? comment['reply_list']
     : [];
   const more = moreRepliesText(comment);
+  const count = state.commentList.length;
   return (
     <CommentBlock
-      key={`${comment['comment_id']}-${index}`}
+      class={index === count - 1 ? 'comment-item--last' : undefined}
       item={comment}
+      place={{ index, count: Math.max(state.totalCount, count) }}
       isIOS={state.isIOS}
       onVote={(value) => void state._declareEvent('first', 0, index, value)}
     >
@@ -98,9 +101,13 @@ export function ReviewPage(props: { arguments: ReviewArguments }) {
       <AppBar title="全部评论" actions={<MoreAction onTap={() => state.openShare(shareSheet)} />} />
       <CommentPageList state={state} itemCount={state.commentList.length}>
         {_headWidget(state)}
-        <div class="comment-page__items">
-          {state.commentList.map((comment, index) => _reviewItem(state, comment, index))}
-        </div>
+        <WindowedRows
+          class="comment-page__items"
+          items={state.commentList}
+          estimatedHeight={160}
+          keyOf={(comment, index) => `${comment['comment_id']}-${index}`}
+          renderRow={(comment, index) => _reviewItem(state, comment, index)}
+        />
         {empty ? (
           <div class="comment-page__empty">
             <img src="assets/images/common/no_data.png" alt="" width={124} height={86} />
