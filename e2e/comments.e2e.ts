@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { acceptConsent, expectTop, openApp, pushRoute, restartApp, topPage } from './support/shell';
-import { lastPlace, places, placesOf, readAllRows, reveal } from './support/windowed';
+import { lastPlace, places, placesOf, readAllRows, readingTime, reveal } from './support/windowed';
 
 interface Comment {
   comment_id: number;
@@ -105,7 +105,7 @@ async function pageToTheEnd(
 /** Every comment loaded, read by scrolling through the list: the places 1..count, no more. */
 async function expectLoaded(review: Locator, count: number): Promise<void> {
   await expect
-    .poll(async () => placesOf(await readAllRows(review, comments(review))))
+    .poll(async () => placesOf(await readAllRows(review, comments(review))), readingTime)
     .toEqual(places(count));
 }
 

@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { xssCorpus } from '../server/src/demo/xss_corpus';
 import { freshPhone, signInFromHome } from './support/account';
 import { acceptConsent, expectTop, openApp, pushRoute, topPage } from './support/shell';
-import { drawnRows, throughList } from './support/windowed';
+import { drawnRows, readingTime, throughList } from './support/windowed';
 
 const fixtureId = 9001;
 
@@ -112,7 +112,7 @@ test('the corpus in a body, comments and replies runs nothing and stays readable
         dangerous: [...found],
         gaps: read.filter((place, index) => place !== index + 1),
       };
-    })
+    }, readingTime)
     .toEqual({ missing: [], dangerous: [], gaps: [] });
   await expect(review).toContainText('读者0');
 

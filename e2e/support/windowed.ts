@@ -23,7 +23,8 @@ async function scrollTo(pageView: Locator, top: number): Promise<void> {
 
 /**
  * Scrolls from the top of the list to just short of its very end (which would ask for the next
- * page), half a screen at a time, calling `read` at every stop; then goes back to where the list
+ * page), a screen at a time, calling `read` at every stop (every row is on the screen at one of
+ * them, and the rows on the screen are always drawn); then goes back to where the list
  * stood, again short of its very end.
  */
 export async function throughList(pageView: Locator, read: () => Promise<void>): Promise<void> {
@@ -40,7 +41,7 @@ export async function throughList(pageView: Locator, read: () => Promise<void>):
     await read();
     const { max, screen } = await extent();
     if (top >= max - 2) break;
-    top = Math.max(0, Math.min(top + screen / 2, max - 2));
+    top = Math.max(0, Math.min(top + screen, max - 2));
     await scrollTo(pageView, top);
   }
   const { max } = await extent();
@@ -59,6 +60,9 @@ export function drawnRows(rows: Locator): Promise<[number, string][]> {
     ),
   );
 }
+
+/** A poll's time for reading a whole list: a long one takes a few seconds on a busy machine. */
+export const readingTime = { timeout: 30_000 };
 
 /** Every row of the list, by place, read by scrolling through it. */
 export async function readAllRows(pageView: Locator, rows: Locator): Promise<Map<number, string>> {
