@@ -23,7 +23,14 @@ export function isCNCharacter3(character: string): boolean {
 // segmenter is built on first use: building it costs start-up time most screens never repay.
 let segmenter: Intl.Segmenter | null | undefined;
 
+// Characters that never join a neighbour into one drawn character (no combining marks, joiners,
+// variation selectors, surrogate halves or CR), so a text made only of them needs no segmenter.
+// Article bodies are nearly all such text, and segmenting them was most of opening an article.
+const neverJoined =
+  /^[\t\n\u0020-\u007e\u00a0-\u00ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u303f\u4e00-\u9fff\uff01-\uff60]*$/;
+
 function graphemes(text: string): Iterable<string> {
+  if (neverJoined.test(text)) return text;
   if (segmenter === undefined) {
     segmenter =
       typeof Intl !== 'undefined' && 'Segmenter' in Intl

@@ -113,8 +113,31 @@ describe('htmlToString2', () => {
     ['👨‍👩‍👧', '👨‍👩‍👧'],
     ['🇨🇳中国', '🇨🇳 中 国'],
     ['“😀”吗', '“😀” 吗'],
+    ['Cafe\u0301好', 'C a f e\u0301 好'],
+    ['か\u3099好', 'か\u3099 好'],
+    ['好\r\n字', '好 \r\n 字'],
   ])('keeps %j whole', (text, spaced) => {
     expect(htmlToString2(text)).toBe(spaced);
+  });
+
+  // Texts of these characters skip the segmenter, so each of them must be a whole character.
+  it('never joins the characters it takes without the segmenter', () => {
+    const ranges: [number, number][] = [
+      [0x20, 0x7e],
+      [0xa0, 0xff],
+      [0x2010, 0x2027],
+      [0x2030, 0x205e],
+      [0x3000, 0x3029],
+      [0x3030, 0x303f],
+      [0x4e00, 0x9fff],
+      [0xff01, 0xff60],
+    ];
+    let text = '\t\n';
+    for (const [first, last] of ranges)
+      for (let code = first; code <= last; code += 1) text += String.fromCharCode(code);
+    const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+    for (const sample of [text, [...text].reverse().join('')])
+      expect(Array.from(segmenter.segment(sample)).length).toBe(sample.length);
   });
 });
 
