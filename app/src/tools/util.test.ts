@@ -136,8 +136,12 @@ describe('htmlToString2', () => {
     for (const [first, last] of ranges)
       for (let code = first; code <= last; code += 1) text += String.fromCharCode(code);
     const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+    // In short overlapping pieces: the segmenter is slow on one long string.
     for (const sample of [text, [...text].reverse().join('')])
-      expect(Array.from(segmenter.segment(sample)).length).toBe(sample.length);
+      for (let start = 0; start < sample.length; start += 100) {
+        const piece = sample.slice(start, start + 101);
+        expect(Array.from(segmenter.segment(piece)).length).toBe(piece.length);
+      }
   });
 });
 
