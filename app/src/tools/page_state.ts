@@ -1,6 +1,6 @@
 // Base for page state classes: fields and operations live on the class, every change goes through
 // setState, and views subscribe with useSyncExternalStore through usePageState.
-import { useSyncExternalStore } from 'preact/compat';
+import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 
 type Listener = () => void;
 
@@ -38,5 +38,19 @@ export abstract class PageState {
 /** Re-renders the calling view whenever the state calls setState. */
 export function usePageState<S extends PageState>(state: S): S {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return state;
+}
+
+/**
+ * The whole life of a page's state for its view: made once, followed on every setState, started
+ * when the view mounts and disposed when it leaves.
+ */
+export function usePage<S extends PageState & { init(): unknown }>(create: () => S): S {
+  const [state] = useState(create);
+  usePageState(state);
+  useEffect(() => {
+    void state.init();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }

@@ -1,18 +1,12 @@
 // The mine tab, "我的". Mounted afresh each time its tab is shown.
-import { useEffect, useState } from 'preact/hooks';
 import { PersonColCard } from '../../components/personal_page/person_col_card';
 import { PersonInfoCard } from '../../components/personal_page/person_info_card';
-import { usePageState } from '../../tools/page_state';
+import { usePage } from '../../tools/page_state';
 import { _PersonPageState, personCols } from './person_page_state';
 import '../../components/personal_page/personal_page.css';
 
 export function PersonPage() {
-  const [state] = useState(() => new _PersonPageState());
-  usePageState(state);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePage(() => new _PersonPageState());
 
   return (
     <div class="person-page">

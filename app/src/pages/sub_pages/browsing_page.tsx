@@ -1,5 +1,4 @@
 // "/browsing": "浏览记录". Everything it does lives in _BrowsingPageState; this view only draws it.
-import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { RefreshList } from '../../components/refresh_list';
@@ -9,17 +8,12 @@ import { LibraryIconButton } from '../../components/personal_page/library_icon_b
 import { LibraryRow } from '../../components/personal_page/library_row';
 import { articleOf } from '../../components/personal_page/library_row_rules';
 import { appImages } from '../../config/app_images';
-import { usePageState } from '../../tools/page_state';
+import { usePage } from '../../tools/page_state';
 import { _BrowsingPageState } from './browsing_page_state';
 import '../../components/personal_page/personal_page.css';
 
 export function BrowsingPage() {
-  const [state] = useState(() => new _BrowsingPageState());
-  usePageState(state);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePage(() => new _BrowsingPageState());
 
   return (
     <div class="library-page browsing-page">

@@ -1,5 +1,4 @@
 // "/collect": "我的收藏". Everything it does lives in _CollectPageState; this view only draws it.
-import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { LoadingWidget } from '../../components/loading_widget';
 import { RefreshList } from '../../components/refresh_list';
@@ -8,17 +7,12 @@ import { cloudIcon, LibraryIconButton } from '../../components/personal_page/lib
 import { LibraryRow } from '../../components/personal_page/library_row';
 import { articleOf } from '../../components/personal_page/library_row_rules';
 import { appImages } from '../../config/app_images';
-import { usePageState } from '../../tools/page_state';
+import { usePage } from '../../tools/page_state';
 import { _CollectPageState } from './collect_page_state';
 import '../../components/personal_page/personal_page.css';
 
 export function CollectPage() {
-  const [state] = useState(() => new _CollectPageState());
-  usePageState(state);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePage(() => new _CollectPageState());
 
   const guest = !state.member;
   const tips = guest && state.headTips;

@@ -1,22 +1,15 @@
 // The search page. Everything it does lives in _SearchPageState; this view only draws it.
-import { useEffect, useState } from 'preact/hooks';
 import { CusBehavior } from '../../components/cus_behavior';
 import { ArticleRow } from '../../components/home_page/article_rows';
 import { WindowedRows } from '../../components/windowed_rows';
 import { SearchHeader } from '../../components/search_page/search_header';
 import { SearchHistory } from '../../components/search_page/search_history';
-import { usePageState } from '../../tools/page_state';
+import { usePage } from '../../tools/page_state';
 import { _SearchPageState } from './search_page_state';
 import '../../components/search_page/search_page.css';
 
 export function SearchPage() {
-  const [state] = useState(() => new _SearchPageState());
-  usePageState(state);
-
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePage(() => new _SearchPageState());
 
   return (
     <div

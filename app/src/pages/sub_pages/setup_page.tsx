@@ -1,22 +1,16 @@
 // "/setup": the personalised-recommendation switch, the way to the about page, the version, and
 // the reader's text size and palette.
-import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { CusBehavior } from '../../components/cus_behavior';
 import { SegmentedChoice } from '../../components/segmented_choice';
 import { textSizeLabels, textSizes, themeChoiceLabels, themeChoices } from '../../provider/display';
-import { usePageState } from '../../tools/page_state';
+import { usePage } from '../../tools/page_state';
 import { _SetupPageState } from './setup_page_state';
 import { RowArrow } from './settings_rows';
 import './settings_pages.css';
 
 export function SetupPage() {
-  const [state] = useState(() => new _SetupPageState());
-  usePageState(state);
-  useEffect(() => {
-    void state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePage(() => new _SetupPageState());
 
   return (
     <div class="settings-page">
