@@ -39,6 +39,8 @@ async function startInstance(dataDir: string, databaseUrl: string | undefined): 
       LANVIRA_DATA: dataDir,
       DATABASE_URL: databaseUrl ?? '',
       LANVIRA_RATE_LIMITS: 'on',
+      // One process per instance: a cluster's workers would outlive a killed primary for a moment.
+      LANVIRA_WORKERS: '1',
     },
     stdio: 'ignore',
   });
@@ -94,7 +96,17 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  for (const child of children) child.kill('SIGKILL');
+  // The folders go only once nothing writes to them any more.
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done();
+          child.once('exit', () => done());
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
   await new Promise((done) => proxy?.close(done));
   await database?.drop();
   for (const folder of dataDirs) rmSync(folder, { recursive: true, force: true });
