@@ -14,3 +14,17 @@ const interactIcons = import.meta.glob<string>('../../assets-src/interact/*.svg'
 export function interactIcon(name: string): string {
   return interactIcons[`../../assets-src/interact/${name.replace(/\.png$/, '.svg')}`] ?? '';
 }
+
+// Held so the decoded icons stay in memory for the page's own pictures of the same address.
+const decodedIcons: HTMLImageElement[] = [];
+
+/** Decodes the controls' icons ahead of the page, each a small picture document of its own. */
+export function prepareInteractIcons(): void {
+  if (decodedIcons.length > 0) return;
+  for (const source of Object.values(interactIcons)) {
+    const image = new Image();
+    image.src = source;
+    image.decode().catch(() => undefined);
+    decodedIcons.push(image);
+  }
+}

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'preact/compat';
 import { RouteContext, type RouteEntry } from './route_entry';
 import { StackNavigatorContext } from './back_handler';
 import { PageInFrontContext } from './page_in_front';
+import { useAfterTask } from '../components/stepwise';
 import './navigator_view.css';
 import type { StackNavigator, StackPage } from './stack_navigator';
 
@@ -37,6 +38,9 @@ export function NavigatorView({ navigator, build }: NavigatorViewProps) {
 function NavPage({ page, build }: { page: StackPage; build: NavigatorViewProps['build'] }) {
   // Built once per entry (build must be stable), so a stack change never re-renders a page.
   const content = useMemo(() => build(page.entry), [build, page.entry]);
+  // A page that slides in is drawn a task after the tap: the frame that starts the slide stays
+  // light, and the page is still off screen to the right by then.
+  const drawn = useAfterTask(true) || page.enter !== 'slide';
   const interactive = page.role === 'top';
   const style = page.enter === 'none' ? undefined : { animationDuration: `${page.enterMs}ms` };
   return (
@@ -49,7 +53,7 @@ function NavPage({ page, build }: { page: StackPage; build: NavigatorViewProps['
     >
       <RouteContext.Provider value={page.entry}>
         <PageInFrontContext.Provider value={interactive}>
-          <PageBody>{content}</PageBody>
+          <PageBody>{drawn ? content : null}</PageBody>
         </PageInFrontContext.Provider>
       </RouteContext.Provider>
       <div class="nav-dim" />

@@ -1,5 +1,6 @@
 // Every page that is not on the first screen, each in a script chunk of its own. The first screen
 // (the consent page, the root page and its home tab) stays in the first script.
+import { whenIdle } from '../tools/idle';
 import { PageChunk } from './page_chunk';
 
 export const pageChunks = {
@@ -23,7 +24,12 @@ export const pageChunks = {
   ),
   login: new PageChunk(() => import('../pages/root_pages/login_page').then((m) => m.LoginPage)),
   column: new PageChunk(() => import('../pages/sub_pages/column_page').then((m) => m.ColumnPage)),
-  detail: new PageChunk(() => import('../pages/sub_pages/detail_page').then((m) => m.DetailPage)),
+  detail: new PageChunk(() =>
+    import('../pages/sub_pages/detail_page').then((m) => {
+      m.prepareArticlePage();
+      return m.DetailPage;
+    }),
+  ),
   review: new PageChunk(() =>
     import('../pages/detail_pages/review_page').then((m) => m.ReviewPage),
   ),
@@ -62,9 +68,4 @@ export function prefetchPages(): void {
       .catch(() => undefined)
       .then(() => Promise.allSettled(Object.values(others).map((chunk) => chunk.fetch())));
   });
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }

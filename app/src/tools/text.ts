@@ -29,15 +29,29 @@ let segmenter: Intl.Segmenter | null | undefined;
 const neverJoined =
   /^[\t\n\u0020-\u007e\u00a0-\u00ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u303f\u4e00-\u9fff\uff01-\uff60]*$/;
 
-function graphemes(text: string): Iterable<string> {
-  if (neverJoined.test(text)) return text;
+function graphemeSegmenter(): Intl.Segmenter | null {
   if (segmenter === undefined) {
     segmenter =
       typeof Intl !== 'undefined' && 'Segmenter' in Intl
         ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
         : null;
   }
-  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+  return segmenter;
+}
+
+/**
+ * Builds the segmenter ahead of its first use. Building it loads the engine's break rules, a
+ * task of tens of milliseconds on a slow phone, better spent at an idle moment than on the
+ * first comment with an emoji.
+ */
+export function prepareSegmenter(): void {
+  graphemeSegmenter();
+}
+
+function graphemes(text: string): Iterable<string> {
+  if (neverJoined.test(text)) return text;
+  const built = graphemeSegmenter();
+  return built ? Array.from(built.segment(text), (part) => part.segment) : Array.from(text);
 }
 
 /** Length as the reader counts it: one per character drawn, an emoji of several parts too. */

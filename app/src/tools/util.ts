@@ -12,6 +12,7 @@ export {
   isCNCharacter,
   isCNCharacter3,
   isChinaPhoneLegal,
+  prepareSegmenter,
 } from './text';
 export {
   getDeviceInfo,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { htmlToString2 } from '../../tools/util';
 import {
+  articleBodySteps,
   articleStyleHook,
   buildArticleBody,
   frameSandbox,
@@ -12,6 +13,7 @@ import {
 import { buildCommentContent } from './comment_html';
 import { sanitizeHtml } from './sanitize';
 import { wholeCharacters } from './html_text';
+import { prepareArticleText } from '../../pages/sub_pages/detail_page_state';
 
 const options = (change: Partial<ArticleBodyOptions> = {}): ArticleBodyOptions => ({
   styles: {},
@@ -243,4 +245,74 @@ describe('comment content', () => {
       expect(rendered(content).innerHTML).not.toMatch(/onerror|javascript:/);
     },
   );
+});
+
+describe('a body built a part at a time', () => {
+  const styles = {
+    p: { color: '#333333', 'font-size': '1.05em' },
+    h3: { color: '#111827' },
+    blockquote: { color: '#6b7280' },
+  };
+  const paragraphs = Array.from({ length: 40 }, (_, index) => `<p>第${index}段，文字。</p>`).join(
+    '',
+  );
+
+  function inSteps(html: string) {
+    const controllers: FrameController[] = [];
+    const built = articleBodySteps(html, options({ styles }), controllers);
+    const holder = document.createElement('div');
+    holder.append(built.fragment);
+    for (const step of built.steps) step();
+    return { html: holder.innerHTML, steps: built.steps.length, controllers: controllers.length };
+  }
+
+  function whole(html: string) {
+    const controllers: FrameController[] = [];
+    const holder = document.createElement('div');
+    holder.append(buildArticleBody(html, options({ styles }), controllers));
+    return { html: holder.innerHTML, controllers: controllers.length };
+  }
+
+  it.each([
+    ['a long body', prepareArticleText(paragraphs), true],
+    [
+      'colours under a coloured box',
+      prepareArticleText(
+        '<div style="background-color:#fff8dc;color:#333"><p>框内</p></div><p style="color:#222">外</p>',
+      ),
+      false,
+    ],
+    [
+      'pictures, frames and players',
+      prepareArticleText(
+        '<p><img src="https://i.example/a.png"></p><iframe src="//v.example/1" width="560" height="315"></iframe>' +
+          '<video src="https://v.example/a.mp4"></video>' +
+          paragraphs,
+      ),
+      true,
+    ],
+    [
+      'text and headings at the top',
+      prepareArticleText('开头文字<h3>标题</h3>结尾' + paragraphs),
+      true,
+    ],
+    [
+      'scripts and handlers',
+      prepareArticleText(
+        '<p>正文<script>window.ran = 1</script></p><img src="x" onerror="window.ran = 2">' +
+          '<a href="javascript:window.ran = 3">点我</a><title>标题</title><style>p{}</style>' +
+          '<svg><script>window.ran = 5</script></svg>' +
+          paragraphs,
+      ),
+      true,
+    ],
+    ['a wrapper the text closes early', prepareArticleText('<p>甲</p></div><p>乙</p>'), false],
+    ['an empty text', prepareArticleText(''), false],
+  ])('%s reads as the body built whole', (_name, html, split) => {
+    const stepped = inSteps(html);
+    const reference = whole(html);
+    expect(stepped.html).toBe(reference.html);
+    expect(stepped.controllers).toBe(reference.controllers);
+    expect(stepped.steps > 1).toBe(split);
+  });
 });

@@ -3,7 +3,7 @@
 // then the sanitizer, then our own frame and picture wrappers.
 import { frameSize, frameSource } from '../../tools/screen_onsite';
 import { applyDeclarations, applyParagraphSpacing, type Spacing } from './html_text';
-import { adaptReadingStyles } from './reading_styles';
+import { adaptElementStyles, adaptReadingStyles, darkGround, type Rgb } from './reading_styles';
 import { sanitizeHtml } from './sanitize';
 import { appImages } from '../../config/app_images';
 
@@ -75,14 +75,18 @@ function sizeFrame(frame: HTMLElement, options: ArticleBodyOptions): void {
   frame.setAttribute('data-frame-height', String(size.height));
 }
 
-/** Runs the style hook over every element, parents before children, in the server's markup. */
-export function transformArticleHtml(html: string, options: ArticleBodyOptions): Document {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  for (const element of [...doc.body.querySelectorAll('*')]) {
+/** Runs the style hook over the elements, parents before children, in the server's markup. */
+function transformElements(elements: Iterable<Element>, options: ArticleBodyOptions): void {
+  for (const element of elements) {
     if (!element.isConnected) continue;
     applyDeclarations(element, articleStyleHook(element, options.styles, options.spacing));
     if (element.tagName.toLowerCase() === 'iframe') sizeFrame(element as HTMLElement, options);
   }
+}
+
+export function transformArticleHtml(html: string, options: ArticleBodyOptions): Document {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  transformElements([...doc.body.querySelectorAll('*')], options);
   return doc;
 }
 
@@ -136,9 +140,10 @@ function finishArticleFragment(
   fragment: DocumentFragment,
   options: Pick<ArticleBodyOptions, 'appOrigin'>,
   frameControllers: FrameController[],
+  ground: Rgb = darkGround,
 ): DocumentFragment {
   const doc = fragment.ownerDocument;
-  adaptReadingStyles(fragment);
+  adaptReadingStyles(fragment, ground);
   for (const frame of [...fragment.querySelectorAll('iframe')]) {
     const src = frame.getAttribute('src') ?? '';
     frame.setAttribute('sandbox', frameSandbox(src, options.appOrigin));
@@ -187,4 +192,73 @@ export function buildArticleBody(
   const doc = transformArticleHtml(html, options);
   const fragment = sanitizeHtml(doc.body.innerHTML);
   return finishArticleFragment(fragment, options, frameControllers);
+}
+
+export interface ArticleBodySteps {
+  /** What goes into the page first: the body's outer block, still empty, or the whole body. */
+  fragment: DocumentFragment;
+  /** Each fills in the next part of the body, in reading order, once the fragment is in the page. */
+  steps: (() => void)[];
+}
+
+// A step sanitizes at least one of the body's blocks and stops past this much markup: enough to
+// keep the sanitizer's cost per call small, little enough to fit in a slice of a frame.
+const stepMarkup = 400;
+
+/**
+ * The same body as `buildArticleBody`, built a part at a time. The text is one outer block (the
+ * full-width block the text is wrapped in); that block is sanitized first, then its children a
+ * few at a time, each through the same transform, sanitizer and finish. Any other shape is built
+ * whole in the fragment.
+ */
+export function articleBodySteps(
+  html: string,
+  options: ArticleBodyOptions,
+  frameControllers: FrameController[],
+): ArticleBodySteps {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const only = doc.body.childNodes.length === 1 ? doc.body.firstElementChild : null;
+  const outer = only?.tagName === 'DIV' ? only : null;
+  if (!outer) {
+    transformElements([...doc.body.querySelectorAll('*')], options);
+    const fragment = sanitizeHtml(doc.body.innerHTML);
+    return { fragment: finishArticleFragment(fragment, options, frameControllers), steps: [] };
+  }
+  transformElements([outer], options);
+  const fragment = sanitizeHtml((outer.cloneNode(false) as Element).outerHTML);
+  const target = fragment.firstElementChild;
+  if (!target || fragment.childNodes.length !== 1) {
+    transformElements([...outer.querySelectorAll('*')], options);
+    const whole = sanitizeHtml(doc.body.innerHTML);
+    return { fragment: finishArticleFragment(whole, options, frameControllers), steps: [] };
+  }
+  const ground = adaptElementStyles(target, darkGround);
+  const holder = doc.createElement('div');
+  const steps: (() => void)[] = [];
+  let pending: ChildNode[] = [];
+  let size = 0;
+  const addStep = (nodes: ChildNode[]) =>
+    steps.push(() => {
+      for (const node of nodes) {
+        if (node.nodeType === 1) {
+          const element = node as Element;
+          transformElements([element, ...element.querySelectorAll('*')], options);
+        }
+      }
+      holder.replaceChildren(...nodes);
+      const part = sanitizeHtml(holder.innerHTML);
+      target.append(finishArticleFragment(part, options, frameControllers, ground));
+    });
+  for (const node of [...outer.childNodes]) {
+    pending.push(node);
+    size +=
+      node.nodeType === 1 ? (node as Element).outerHTML.length : (node.textContent?.length ?? 0);
+    if (size >= stepMarkup) {
+      addStep(pending);
+      pending = [];
+      size = 0;
+    }
+  }
+  if (pending.length > 0) addStep(pending);
+  return { fragment, steps };
 }

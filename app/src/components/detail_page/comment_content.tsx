@@ -7,6 +7,11 @@ import './html_body.css';
 
 const commentSpacing = wholeCharacters(htmlToString2);
 
+/** Builds a sample comment at an idle moment, so the first comments find their code ready. */
+export function prepareCommentBuilding(): void {
+  buildCommentContent('样例<emoji>😀</emoji>', commentSpacing, location.origin);
+}
+
 /** A comment's or reply's HTML text. Links in comments open nothing. */
 export function CommentContent(props: { content: unknown; isIOS: boolean; size: 14 | 16 }) {
   const container = useRef<HTMLDivElement>(null);

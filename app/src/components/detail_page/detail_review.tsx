@@ -1,5 +1,6 @@
 // The first page of comments under the article, with their inline replies.
 import { formatDateStr } from '../../tools/util';
+import { useGrowingCount } from '../stepwise';
 import type { VoteValue } from '../../tools/comment_store';
 import { ClipOvalImage } from '../clip_oval_image';
 import { CommentContent } from './comment_content';
@@ -108,16 +109,21 @@ export function CommentItem(props: {
   );
 }
 
+// Each comment's text goes through the sanitizer as it is drawn; a few comments a task keep a
+// slow phone's page moving while a full page of them comes in.
+const commentsPerStep = 3;
+
 export function DetailReview(props: {
   commentList: Record<string, any>[];
   isIOS: boolean;
   onVote: (tap: VoteTap) => void;
   onOpenReplies: OpenReplies;
 }) {
+  const drawn = useGrowingCount(props.commentList.length, commentsPerStep);
   return (
     <section class="detail-review">
       <h2 class="detail-review__head">精彩评论</h2>
-      {props.commentList.map((comment, index) => (
+      {props.commentList.slice(0, drawn).map((comment, index) => (
         <CommentItem
           key={`${comment['comment_id']}-${index}`}
           comment={comment}

@@ -2,11 +2,30 @@
 // pictures go to the page's hooks; the renderer opens nothing by itself.
 import { useLayoutEffect, useRef, type MutableRef } from 'preact/hooks';
 import { htmlToString2 } from '../../tools/util';
-import { buildArticleBody, type ArticleStyles, type FrameController } from './article_html';
+import { runSteps } from '../../tools/steps';
+import { articleBodySteps, type ArticleStyles, type FrameController } from './article_html';
 import { wholeCharacters } from './html_text';
 import './html_body.css';
 
 const articleSpacing = wholeCharacters(htmlToString2);
+const bodyBudget = { firstMs: 8, laterMs: 24 };
+
+// Runs once at an idle moment: the first article's own build then finds the sanitizer and the
+// body's code ready instead of compiling and setting them up on the reader's tap.
+const sampleBody =
+  '<div style="width:100%;"><p style="color:#333">样例<strong>文字</strong></p>' +
+  '<img src="data:," alt=""><a href="https://example.com/">链接</a></div>';
+
+export function prepareBodyBuilding(): void {
+  const options = {
+    styles: { p: { color: '#333' } },
+    spacing: articleSpacing,
+    screenWidth: window.innerWidth,
+    pageScheme: location.protocol,
+    appOrigin: location.origin,
+  };
+  for (const step of articleBodySteps(sampleBody, options, []).steps) step();
+}
 
 export function htmlLetterSpacing(isIOS: boolean): string {
   return isIOS ? '-2px' : '-0.75px';
@@ -58,6 +77,8 @@ export function HtmlBody(props: {
   bodyRef?: MutableRef<HTMLDivElement | null>;
   /** A tap on a body picture, with every picture of the body and the tapped one's place. */
   onPictureTap?: (pictures: string[], index: number) => void;
+  /** The whole of this text is in the page. */
+  onBuilt?: (html: string) => void;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const { html, styles, frameControllers, bodyRef } = props;
@@ -65,24 +86,34 @@ export function HtmlBody(props: {
   onLinkTap.current = props.onLinkTap;
   const onPictureTap = useRef(props.onPictureTap);
   onPictureTap.current = props.onPictureTap;
+  const onBuilt = useRef(props.onBuilt);
+  onBuilt.current = props.onBuilt;
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
     if (bodyRef) bodyRef.current = element;
-    element.replaceChildren(
-      buildArticleBody(
-        html,
-        {
-          styles,
-          spacing: articleSpacing,
-          screenWidth: element.ownerDocument.documentElement.clientWidth || window.innerWidth,
-          pageScheme: location.protocol,
-          appOrigin: location.origin,
-        },
-        frameControllers,
-      ),
+    // Until the article is in there is nothing to sanitize.
+    if (html === '') {
+      element.replaceChildren();
+      onBuilt.current?.(html);
+      return;
+    }
+    const body = articleBodySteps(
+      html,
+      {
+        styles,
+        spacing: articleSpacing,
+        screenWidth: element.ownerDocument.documentElement.clientWidth || window.innerWidth,
+        pageScheme: location.protocol,
+        appOrigin: location.origin,
+      },
+      frameControllers,
     );
+    element.replaceChildren(body.fragment);
+    // The first screen comes with the page's own update; the rest follows a slice at a time, so
+    // a long article never holds a slow phone's page still for long.
+    return runSteps(body.steps, bodyBudget, () => onBuilt.current?.(html));
   }, [html, styles, frameControllers, bodyRef]);
 
   const onClick = (event: MouseEvent) => {

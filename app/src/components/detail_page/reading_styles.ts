@@ -2,7 +2,7 @@
 // Each coloured element gets the colour it should have on the dark palette beside its own (the
 // style sheet switches to it only there), and a size in pixels follows the reader's text size.
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 const named: Record<string, Rgb> = {
   black: [0, 0, 0],
@@ -125,6 +125,18 @@ const readable = 4.5;
  * (dark grey becomes light grey, dark red a lighter red) and raised until it does.
  */
 export function darkTextColour(rgb: Rgb, ground: Rgb = darkGround): Rgb {
+  // A body repeats the same few colours on every paragraph; the search below is worth keeping.
+  const key = `${rgb.join()}/${ground.join()}`;
+  const known = darkTextColours.get(key);
+  if (known) return known;
+  const found = searchDarkTextColour(rgb, ground);
+  darkTextColours.set(key, found);
+  return found;
+}
+
+const darkTextColours = new Map<string, Rgb>();
+
+function searchDarkTextColour(rgb: Rgb, ground: Rgb): Rgb {
   const groundLuminance = luminance(ground);
   if (contrast(luminance(rgb), groundLuminance) >= readable) return rgb;
   const [hue, saturation, lightness] = toHsl(rgb);
@@ -163,7 +175,8 @@ function plainValue(style: CSSStyleDeclaration, property: string): string {
   return value;
 }
 
-function adaptElement(element: Element, ground: Rgb): Rgb {
+/** Marks one element against the ground under it; answers the ground its children stand on. */
+export function adaptElementStyles(element: Element, ground: Rgb): Rgb {
   const style = (element as HTMLElement).style;
   if (!style) return ground;
   clearMarks(style, element);
@@ -193,7 +206,7 @@ function adaptElement(element: Element, ground: Rgb): Rgb {
 /** Marks every element of the fragment, each against the ground its nearest coloured box gives. */
 export function adaptReadingStyles(fragment: DocumentFragment, ground: Rgb = darkGround): void {
   const visit = (parent: ParentNode, under: Rgb) => {
-    for (const child of parent.children) visit(child, adaptElement(child, under));
+    for (const child of parent.children) visit(child, adaptElementStyles(child, under));
   };
   visit(fragment, ground);
 }

@@ -6,9 +6,37 @@ const webAddress = /^https?:\/\//i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
+// Set once on the instance: a configuration passed with each call is parsed again on every call,
+// which cost more than sanitizing a short comment.
+const config = {
+  RETURN_DOM_FRAGMENT: true,
+  // A part of a body is read as it would be inside the body, never as a document's head.
+  FORCE_BODY: true,
+  ADD_TAGS: ['iframe', 'emoji'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'playsinline', 'poster'],
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'object',
+    'embed',
+    'frame',
+    'frameset',
+  ],
+  FORBID_ATTR: ['srcdoc', 'sandbox', 'formaction', 'target'],
+};
+
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
+  purifier.setConfig(config);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IFRAME' && !webAddress.test(node.getAttribute('src') ?? '')) {
       node.remove();
@@ -18,27 +46,6 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 export function sanitizeHtml(html: string): DocumentFragment {
-  const fragment = instance().sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    ADD_TAGS: ['iframe', 'emoji'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'playsinline', 'poster'],
-    FORBID_TAGS: [
-      'style',
-      'link',
-      'meta',
-      'base',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'object',
-      'embed',
-      'frame',
-      'frameset',
-    ],
-    FORBID_ATTR: ['srcdoc', 'sandbox', 'formaction', 'target'],
-  });
+  const fragment = instance().sanitize(html) as unknown as DocumentFragment | null;
   return fragment ?? document.createDocumentFragment();
 }

@@ -6,7 +6,8 @@ import { useRoute } from '../../router/route_entry';
 import type { DetailArguments } from '../../router/route_arguments';
 import type { OverlayRender } from '../../components/feedback/feedback';
 import { DetailInfo } from '../../components/detail_page/detail_info';
-import { HtmlBody } from '../../components/detail_page/html_body';
+import { HtmlBody, prepareBodyBuilding } from '../../components/detail_page/html_body';
+import { prepareCommentBuilding } from '../../components/detail_page/comment_content';
 import { DetailCollect } from '../../components/detail_page/detail_collect';
 import { DetailShareBtns } from '../../components/detail_page/detail_share_btns';
 import { DetailArticle } from '../../components/detail_page/detail_article';
@@ -24,9 +25,12 @@ import { NodataWidget } from '../../components/nodata_widget';
 import { bottomSafeAreaInset } from '../../platform/system_ui';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
-import { loadingImage } from '../../config/article_images';
+import { loadingImage, prepareInteractIcons } from '../../config/article_images';
 import { PositionNotice } from '../../components/detail_page/position_notice';
 import { useReadingPosition } from '../../components/detail_page/use_reading_position';
+import { prepareSegmenter } from '../../tools/util';
+import { whenIdle } from '../../tools/idle';
+import { useAfterTask } from '../../components/stepwise';
 
 function MoreIcon() {
   return (
@@ -44,6 +48,18 @@ function LoadingBlock() {
       <img src={loadingImage} alt="" width={120} height={90} />
     </div>
   );
+}
+
+/**
+ * Once the page's script is in: the segmenter, the sanitizer with the body's and comments' code,
+ * and the icons, each made ready at an idle moment of its own, so that the tap that opens the
+ * first article does not wait for them.
+ */
+export function prepareArticlePage(): void {
+  whenIdle(prepareSegmenter);
+  whenIdle(prepareBodyBuilding);
+  whenIdle(prepareCommentBuilding);
+  whenIdle(prepareInteractIcons);
 }
 
 export function DetailPage(props: { arguments: DetailArguments }) {
@@ -73,7 +89,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
     return () => cancelAnimationFrame(frame);
   }, [state]);
 
-  useReadingPosition(state, list, body);
+  const position = useReadingPosition(state, list, body);
   const readAloud = useReadAloud(state, list, titleBlock, body);
 
   const onScroll = () => {
@@ -90,6 +106,8 @@ export function DetailPage(props: { arguments: DetailArguments }) {
 
   const shares = state.shares;
   const shown = !state.loading;
+  // Below the body, out of sight at first: drawn in the task after the article.
+  const relatedDrawn = useAfterTask(shown);
   const removeDialog: OverlayRender = (close) => (
     <CollectRemoveDialog onClose={close} onConfirm={() => state._confirmDelCollect(close)} />
   );
@@ -143,6 +161,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               frameControllers={state.frameControllers}
               onLinkTap={(url) => void state.onLinkTap(url)}
               bodyRef={body}
+              onBuilt={position.onBodyBuilt}
               onPictureTap={(pictures, index) => state.openPictures(pictures, index, pictureViewer)}
             />
             {shown && (
@@ -152,7 +171,7 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               </div>
             )}
           </div>
-          {state.links.length > 0 && (
+          {relatedDrawn && state.links.length > 0 && (
             <DetailArticle links={state.links} onOpen={state.openArticle} />
           )}
           {shown && !state.commentsHidden && state.commentList.length === 0 && <NodataWidget />}
