@@ -13,9 +13,9 @@ export function useAfterTask(wanted: boolean): boolean {
   return ready;
 }
 
-/** How many of `total` to draw: `step` at first and `step` more in each later task. */
-export function useGrowingCount(total: number, step: number): number {
-  const [count, setCount] = useState(step);
+/** How many of `total` to draw: `first` at first and `step` more in each later task. */
+export function useGrowingCount(total: number, step: number, first = step): number {
+  const [count, setCount] = useState(first);
   useEffect(() => {
     if (count >= total) return;
     return nextTask(() => setCount((drawn) => drawn + step));

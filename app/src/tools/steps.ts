@@ -42,9 +42,7 @@ export function runSteps(
     cancelNext = null;
     const start = now();
     do {
-      const a = performance.now();
       steps[index++]!();
-      performance.measure('step', { start: a, end: performance.now() });
     } while (index < steps.length && now() - start < limitMs);
     if (index < steps.length) cancelNext = nextTask(() => !stopped && run(budget.laterMs));
     else done();

@@ -109,8 +109,8 @@ export function CommentItem(props: {
   );
 }
 
-// Each comment's text goes through the sanitizer as it is drawn; a few comments a task keep a
-// slow phone's page moving while a full page of them comes in.
+// Each comment's text goes through the sanitizer as it is drawn; a few comments a task, from the
+// task after the list arrives, keep a slow phone's page moving while a full page of them comes in.
 const commentsPerStep = 3;
 
 export function DetailReview(props: {
@@ -119,7 +119,7 @@ export function DetailReview(props: {
   onVote: (tap: VoteTap) => void;
   onOpenReplies: OpenReplies;
 }) {
-  const drawn = useGrowingCount(props.commentList.length, commentsPerStep);
+  const drawn = useGrowingCount(props.commentList.length, commentsPerStep, 0);
   return (
     <section class="detail-review">
       <h2 class="detail-review__head">精彩评论</h2>

@@ -106,8 +106,9 @@ export function DetailPage(props: { arguments: DetailArguments }) {
 
   const shares = state.shares;
   const shown = !state.loading;
-  // Below the body, out of sight at first: drawn in the task after the article.
-  const relatedDrawn = useAfterTask(shown);
+  // What follows the body (its likes and shares, the related articles) is drawn in the task after
+  // the article, beside the body's later parts rather than with its first screen.
+  const belowDrawn = useAfterTask(shown);
   const removeDialog: OverlayRender = (close) => (
     <CollectRemoveDialog onClose={close} onConfirm={() => state._confirmDelCollect(close)} />
   );
@@ -164,14 +165,14 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               onBuilt={position.onBodyBuilt}
               onPictureTap={(pictures, index) => state.openPictures(pictures, index, pictureViewer)}
             />
-            {shown && (
+            {shown && belowDrawn && (
               <div class="detail-actions">
                 <DetailCollect likes={state.article['likes']} onStatus={onStatus} />
                 <DetailShareBtns shares={shares} />
               </div>
             )}
           </div>
-          {relatedDrawn && state.links.length > 0 && (
+          {belowDrawn && state.links.length > 0 && (
             <DetailArticle links={state.links} onOpen={state.openArticle} />
           )}
           {shown && !state.commentsHidden && state.commentList.length === 0 && <NodataWidget />}
