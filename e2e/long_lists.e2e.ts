@@ -42,7 +42,13 @@ for (const platform of ['android', 'ios'] as const) {
         await scroller(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
         await page.waitForTimeout(50);
       }
-      await expect(root.getByText(`第${pages}页第10条`)).toBeVisible();
+      // The last page may have landed below the screen; the end of the list draws its last rows.
+      await expect
+        .poll(async () => {
+          await scroller(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
+          return root.getByText(`第${pages}页第10条`).isVisible();
+        })
+        .toBe(true);
       expect(await root.locator(`${shownColumn} .article-row`).count()).toBeLessThan(60);
 
       // Halfway down, open a row on the screen, and come back to it where it was.

@@ -1,7 +1,8 @@
 // A long list that keeps only the rows near the screen in the page. The rows above and below are
 // stood in for by two spacers of the heights those rows had when last drawn (an estimate for a row
 // never drawn yet), so the list keeps its height, its scroll position and its end-of-list trigger.
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './windowed_rows.css';
 
@@ -16,9 +17,17 @@ export interface WindowedRowsProps<T> {
 }
 
 /** Screens of rows drawn above and below the one shown. */
-const overscan = 1.5;
-/** The window moves only once the screen comes this close (in screens) to one of its ends. */
-const margin = 0.5;
+const overscan = 1;
+/**
+ * How far (in screens) the rows drawn beyond the screen may fall short of `overscan` before more
+ * are drawn, or pass it before the farthest are taken out: the window moves in small batches.
+ */
+const slack = 0.4;
+/**
+ * Rows added at each end of the window in one frame: a frame that draws a screenful of rows at once
+ * is a long task on a slow phone. The rows on the screen are always drawn at once.
+ */
+const rowsPerFrame = 2;
 /** Rows drawn before the list has measured its scroller. */
 const firstRows = 20;
 
@@ -45,6 +54,46 @@ export function rowWindow(
   return { start, end };
 }
 
+/** The rows around the screen, each window holding the one before it. */
+export interface NearRows {
+  onScreen: RowWindow;
+  /** Fewer rows drawn beyond the screen than these, and more are drawn. */
+  least: RowWindow;
+  /** How far more rows are drawn. */
+  wanted: RowWindow;
+  /** Rows beyond these are taken out. */
+  most: RowWindow;
+}
+
+/**
+ * One frame's move from the window drawn towards the rows wanted: the rows on the screen at once,
+ * then at most `step` rows more at each end that falls short; the rows too far away at once.
+ */
+export function stepWindow(current: RowWindow, near: NearRows, step: number): RowWindow {
+  const { onScreen, least, wanted, most } = near;
+  // A jump past the drawn rows starts again from the screen alone.
+  const from =
+    current.end < onScreen.start || current.start > onScreen.end || current.start === current.end
+      ? onScreen
+      : current;
+  let start = Math.min(from.start, onScreen.start);
+  if (start > least.start) start = Math.max(wanted.start, start - step);
+  else if (start < most.start) start = wanted.start;
+  let end = Math.max(from.end, onScreen.end);
+  if (end < least.end) end = Math.min(wanted.end, end + step);
+  else if (end > most.end) end = wanted.end;
+  return { start, end };
+}
+
+function covers(drawn: RowWindow, rows: RowWindow): boolean {
+  return drawn.start <= rows.start && drawn.end >= rows.end;
+}
+
+/** Whether a window still falls short of the rows it should draw beyond the screen. */
+export function fallsShort(drawn: RowWindow, near: NearRows): boolean {
+  return drawn.start > near.least.start || drawn.end < near.least.end;
+}
+
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {
     const overflow = getComputedStyle(parent).overflowY;
@@ -53,6 +102,29 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+interface WindowedRowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string | number;
+  renderRow: (item: T, index: number) => ComponentChildren;
+  attach: (row: HTMLDivElement, key: string | number) => void;
+}
+
+// Drawn again only when its item, place or the list's renderRow change: moving the window leaves
+// the rows already drawn alone.
+const WindowedRow = memo(function WindowedRow<T>(props: WindowedRowProps<T>) {
+  const { attach, rowKey } = props;
+  // Its own for the row's life, so the observer is not handed the row again on every draw.
+  const ref = useRef((row: HTMLDivElement | null) => {
+    if (row) attach(row, rowKey);
+  }).current;
+  return (
+    <div class="windowed-row" ref={ref}>
+      {props.renderRow(props.item, props.index)}
+    </div>
+  );
+}) as <T>(props: WindowedRowProps<T>) => JSX.Element;
+
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const { items, estimatedHeight, renderRow } = props;
   const keyOf = props.keyOf ?? ((_item: T, index: number) => index);
@@ -60,6 +132,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   // By row key, so that a removed row takes its height with it.
   const heights = useRef(new Map<string | number, number>());
   const [shown, setShown] = useState<RowWindow>({ start: 0, end: firstRows });
+  // The window last set, which the next step moves on from even before the list has drawn it.
+  const drawn = useRef(shown);
   const heightOf = (index: number) =>
     heights.current.get(keyOf(items[index]!, index)) ?? estimatedHeight;
   const offsetOf = (index: number) => {
@@ -68,31 +142,34 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     return offset;
   };
 
-  // Reads the scroll position and moves the window when the screen nears one of its ends.
-  const place = (view: HTMLElement, force: boolean) => {
+  // Reads the scroll position and moves the window a step towards the rows near the screen; true
+  // while another frame may have a step to take. `screenOnly` steps only if the screen is not
+  // covered, and otherwise leaves the step to the next frame.
+  const place = (view: HTMLElement, screenOnly = false): boolean => {
     const list = box.current;
-    if (!list) return;
+    if (!list) return false;
     const top = view.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const screen = view.clientHeight;
-    setShown((current) => {
-      const drawnTop = offsetOf(current.start);
-      const drawnBottom = drawnTop + offsetOf(current.end) - offsetOf(current.start);
-      const covered =
-        !force &&
-        (current.start === 0 || top - screen * margin >= drawnTop) &&
-        (current.end >= items.length || top + screen * (1 + margin) <= drawnBottom);
-      if (covered) return current;
-      const next = rowWindow(
-        items.length,
-        heightOf,
-        top - screen * overscan,
-        top + screen * (1 + overscan),
-      );
-      return next.start === current.start && next.end === current.end ? current : next;
-    });
+    const around = (screens: number) =>
+      rowWindow(items.length, heightOf, top - screen * screens, top + screen * (1 + screens));
+    const near = {
+      onScreen: around(0),
+      least: around(overscan - slack),
+      wanted: around(overscan),
+      most: around(overscan + slack),
+    };
+    const current = drawn.current;
+    if (screenOnly && covers(current, near.onScreen)) return true;
+    const next = stepWindow(current, near, rowsPerFrame);
+    if (next.start !== current.start || next.end !== current.end) {
+      drawn.current = next;
+      setShown(next);
+    }
+    return fallsShort(next, near);
   };
   const placeRef = useRef(place);
   placeRef.current = place;
+  const placeSoon = useRef<() => void>(() => {});
   const scroller = useRef<HTMLElement | null>(null);
   const resized = useRef<ResizeObserver | null>(null);
   const rowKeys = useRef(new WeakMap<Element, string | number>()).current;
@@ -103,13 +180,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     if (!view) return;
     scroller.current = view;
     let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        placeRef.current(view, false);
-      });
+    const onFrame = () => {
+      frame = 0;
+      if (placeRef.current(view)) placeSoon.current();
     };
+    placeSoon.current = () => {
+      if (!frame) frame = requestAnimationFrame(onFrame);
+    };
+    const onScroll = () => placeSoon.current();
     view.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     // Heights come from the observer, which reports each row once drawn and again whenever it
@@ -129,13 +207,16 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
           changed = true;
         }
       }
-      if (changed) placeRef.current(view, true);
+      // Stepping from here would draw again in this frame; the next one takes the step, unless the
+      // rows now leave part of the screen empty.
+      if (changed && placeRef.current(view, true)) placeSoon.current();
     });
     resized.current = observer;
     for (const row of list.querySelectorAll(':scope > .windowed-row')) observer.observe(row);
-    placeRef.current(view, true);
+    onFrame();
     return () => {
       cancelAnimationFrame(frame);
+      placeSoon.current = () => {};
       view.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       observer.disconnect();
@@ -143,16 +224,18 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     };
   }, [rowKeys]);
 
+  // Before the list is painted with its new rows (a page appended, a refresh, a row removed).
   useLayoutEffect(() => {
-    if (scroller.current) placeRef.current(scroller.current, true);
+    if (scroller.current && placeRef.current(scroller.current)) placeSoon.current();
   }, [items.length]);
 
   const start = Math.min(shown.start, items.length);
   const end = Math.min(shown.end, items.length);
   const before = offsetOf(start);
   const after = offsetOf(items.length) - offsetOf(end);
-  const observe = useRef((row: HTMLDivElement | null) => {
-    if (row) resized.current?.observe(row);
+  const attach = useRef((row: HTMLDivElement, key: string | number) => {
+    rowKeys.set(row, key);
+    resized.current?.observe(row);
   }).current;
   return (
     <div class={props.class} ref={box}>
@@ -160,16 +243,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       {items.slice(start, end).map((item, offset) => {
         const key = keyOf(item, start + offset);
         return (
-          <div
-            class="windowed-row"
+          <WindowedRow
             key={key}
-            ref={(row) => {
-              if (row) rowKeys.set(row, key);
-              observe(row);
-            }}
-          >
-            {renderRow(item, start + offset)}
-          </div>
+            item={item}
+            index={start + offset}
+            rowKey={key}
+            renderRow={renderRow}
+            attach={attach}
+          />
         );
       })}
       <div style={{ height: `${after}px` }} aria-hidden="true" />
