@@ -44,5 +44,43 @@ for (const platform of ['android', 'ios'] as const) {
       expect(stored.some((url) => url.includes('/authorizations'))).toBe(false);
       await context.setOffline(false);
     });
+
+    test('a returning reader sees the last feed at once, then the fresh one in its place', async ({
+      page,
+      context,
+    }) => {
+      const rows = topPage(page, '/root').locator(
+        '.column-pager-page:not([aria-hidden="true"]) .home-tab-item-rows .article-row-title',
+      );
+      const list = topPage(page, '/root').locator(
+        '.column-pager-page:not([aria-hidden="true"]) .refresh-scroller',
+      );
+      await page.goto(`/?shell=test&sw=on&platform=${platform}`);
+      await acceptConsent(page);
+      await controlled(page);
+      await page.reload();
+      const last = await rows.first().textContent();
+
+      // The next start's list answer is held back, and then differs.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/api/v1/columns/0/articles?page=1', async (route) => {
+        await held;
+        const response = await route.fetch();
+        const page1 = await response.json();
+        // The first row shown: entries with "id_str" take no space.
+        page1.data.find((item: Record<string, unknown>) => !('id_str' in item)).title =
+          '刚刚更新的标题';
+        await route.fulfill({ response, json: page1 });
+      });
+      await page.reload();
+      await expect(rows.first()).toHaveText(last!);
+      await list.evaluate((scroller) => (scroller.scrollTop = 120));
+
+      release();
+      await expect(rows.first()).toHaveText('刚刚更新的标题');
+      expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(120);
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+    });
   });
 }

@@ -1,5 +1,5 @@
 // "/open": the first-run consent dialog; once accepted, it hands straight over to the root page.
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useBackHandler } from './router/back_handler';
 import { usePageState } from './tools/page_state';
 import { _OpenPageState } from './open_page_state';
@@ -10,7 +10,8 @@ import { useDisplaySettings } from './provider/display';
 export function OpenPage() {
   const [state] = useState(() => new _OpenPageState());
   usePageState(state);
-  useEffect(() => {
+  // Before the first paint: an effect would wait a frame, and the root page behind it another.
+  useLayoutEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);

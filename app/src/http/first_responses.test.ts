@@ -1,5 +1,5 @@
 import { runInNewContext } from 'node:vm';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBoxBackend, openBox, setBoxBackend } from '../platform/box';
 import { setAccount } from '../provider/account_store';
 import { AccountService } from '../services/account_service';
@@ -10,18 +10,20 @@ import { useApiServer } from '../../test/support/api_server';
 import { json } from '../../test/support/recording_server';
 import { firstRequestsScript } from '../../vite_first_requests';
 import type { FirstRequest } from './first_responses';
+import { keptAnswersKey } from './kept_answers';
 
 const server = useApiServer((request, response) => json(response, 200, { path: request.path }));
 
 type Global = { lanviraFirstRequests?: FirstRequest[] };
 
 /** Runs index.html's start-up script over a page whose storage holds these entries. */
-function runStartScript(storage: Record<string, string>): void {
+function runStartScript(storage: Record<string, string>, underWorker = false): void {
   const window: Global = {};
   runInNewContext(firstRequestsScript({ apiBaseUrl: `${server.url}/api/v1`, buildNumber: '1' }), {
     window,
     localStorage: { getItem: (key: string) => storage[key] ?? null },
     location: { origin: server.url },
+    navigator: { serviceWorker: underWorker ? { controller: {} } : undefined },
     fetch,
     AbortController,
     Date,
@@ -101,5 +103,79 @@ describe("answers index.html's script asked for", () => {
     for (const entry of (globalThis as Global).lanviraFirstRequests!) entry.at -= 60_000;
     await TopsService.getHomeTops();
     expect(server.requests).toHaveLength(5);
+  });
+});
+
+describe('answers kept for the next start', () => {
+  let storage: Record<string, string>;
+  const lastFour = () =>
+    Promise.all([
+      AccountService.lastMycolumns(),
+      TopsService.lastHomeTops(),
+      ArticleService.lastColumnArticleList({ column_id: 0, page: 1 }),
+      ColumnsService.lastColumnSwiperList({ column_id: 0 }),
+    ]);
+
+  /** A start under the worker whose four answers the app took; what it kept is in `storage`. */
+  async function startTaken(): Promise<void> {
+    runStartScript(storage, true);
+    await Promise.all(firstFour());
+  }
+
+  beforeEach(() => {
+    storage = { ...returningReader };
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => storage[key] ?? null,
+      setItem: (key: string, value: string) => (storage[key] = value),
+    });
+    server.handle((request, response) =>
+      json(response, 200, request.path.endsWith('/slides') ? [{ id: 1 }] : { was: request.path }),
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are handed to the next start, once each, before its own answers', async () => {
+    await startTaken();
+    server.handle((_request, response) => json(response, 500, { message: 'down' }));
+    runStartScript(storage, true);
+    expect(await lastFour()).toEqual([
+      { was: '/api/v1/columns/article' },
+      { was: '/api/v1/columns/home/tops' },
+      { was: '/api/v1/columns/0/articles' },
+      [{ id: 1 }],
+    ]);
+    expect(await lastFour()).toEqual([null, null, null, null]);
+    await Promise.all(firstFour().map((answer) => answer.catch(() => null)));
+  });
+
+  it.each([
+    ['another reader', () => setAccount({ access_token: 'other', token_type: 'Bearer' }), true],
+    ['a page without the worker', () => undefined, false],
+  ])('are not handed to %s', async (_case, change, underWorker) => {
+    await startTaken();
+    change();
+    runStartScript(
+      {
+        ...storage,
+        'lanvira.box.account': JSON.stringify({ access_token: 'other', token_type: 'Bearer' }),
+      },
+      underWorker,
+    );
+    const [columns, tops] = await lastFour();
+    expect(columns).toBeNull();
+    expect(tops).toEqual(underWorker ? { was: '/api/v1/columns/home/tops' } : null);
+    // This start's own requests land here, not in the next test.
+    await Promise.all(firstFour());
+  });
+
+  it('a damaged store starts as usual and keeps the new answers', async () => {
+    storage[keptAnswersKey] = '{';
+    await startTaken();
+    expect(server.requests).toHaveLength(4);
+    expect(JSON.parse(storage[keptAnswersKey]!)).toHaveLength(4);
   });
 });

@@ -7,6 +7,10 @@ export class Http {
   static get(path: string, params?: Params, options?: RequestOptions): Promise<any> {
     return HttpRequest.instance.get(path, params, options);
   }
+  /** The answer stored last time for the same GET, when one was read at start; else null. */
+  static last(path: string, params?: Params, options?: RequestOptions): Promise<any> {
+    return HttpRequest.instance.last(path, params, options);
+  }
   static post(path: string, params?: Params, options?: RequestOptions): Promise<any> {
     return HttpRequest.instance.post(path, params, options);
   }

@@ -11,7 +11,8 @@ import { settings } from '../platform/settings';
 import { getBuildNumber } from '../platform/package_info';
 import { HttpInterceptor, type IncomingResponse, type OutgoingRequest } from './interceptor';
 import { RequestFailure, type FailureKind } from './request_failure';
-import { takeFirstResponse, type FirstRequest } from './first_responses';
+import { takeFirstResponse, takeLastAnswer, type FirstRequest } from './first_responses';
+import { keepAnswer } from './kept_answers';
 
 export type Params = Record<string, unknown>;
 export interface RequestOptions {
@@ -118,6 +119,16 @@ export class HttpRequest {
     return this.send('GET', path, params, options);
   }
 
+  /**
+   * What this device was answered to the same GET last time, when index.html's start-up script
+   * read it from the service worker's store; null otherwise. It never asks the server.
+   */
+  async last(path: string, params?: Params, options?: RequestOptions): Promise<any> {
+    const { headers = {} } = await this.setPublicHeader(options);
+    const url = this.config.baseUrl + joinQuery(path, buildQuery(params));
+    return (await takeLastAnswer(url, headers)) ?? null;
+  }
+
   post(path: string, params?: Params, options?: RequestOptions): Promise<any> {
     return this.send('POST', path, params, options);
   }
@@ -181,9 +192,9 @@ export class HttpRequest {
       if (this.cancellation.signal.aborted) throw fail('cancel');
       arm();
       let answer: Response;
+      const early =
+        request.method === 'GET' ? takeFirstResponse(request.url, request.headers) : null;
       try {
-        const early =
-          request.method === 'GET' ? takeFirstResponse(request.url, request.headers) : null;
         answer = early
           ? await earlyAnswer(early, local.signal)
           : await fetch(request.url, {
@@ -211,6 +222,8 @@ export class HttpRequest {
         data: decodeBody(text, answer.headers.get('content-type')),
       };
       if (answer.status < 200 || answer.status > 299) throw fail('badResponse', response);
+      // A start-up request's answer is kept for the next start to draw first.
+      if (early) keepAnswer(early.url, early.headers, text);
       return this.interceptor.onResponse(response).data;
     } finally {
       clearTimeout(timer);

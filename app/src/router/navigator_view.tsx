@@ -3,7 +3,7 @@
 // starts at the left edge drags the top page away.
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useSyncExternalStore } from 'preact/compat';
+import { useStore } from '../tools/page_state';
 import { RouteContext, type RouteEntry } from './route_entry';
 import { StackNavigatorContext } from './back_handler';
 import { PageInFrontContext } from './page_in_front';
@@ -21,7 +21,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, build }: NavigatorViewProps) {
-  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const pages = useStore(navigator.subscribe, navigator.getSnapshot);
   const stackRef = useRef<HTMLDivElement>(null);
   useEdgeSwipe(stackRef, navigator);
   return (

@@ -40,6 +40,9 @@ export class AccountService {
   static getMycolumns(): Promise<any> {
     return Http.get('/columns/article', undefined, getAuthorizations());
   }
+  static lastMycolumns(): Promise<any> {
+    return Http.last('/columns/article', undefined, getAuthorizations());
+  }
   static savecolumns(params: Params): Promise<any> {
     return Http.post(
       '/member/status/columns?model=article',

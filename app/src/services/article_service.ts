@@ -6,6 +6,9 @@ export class ArticleService {
   static getColumnArticleList(map: Params): Promise<any> {
     return Http.get(`/columns/${segment(map['column_id'])}/articles`, { page: map['page'] });
   }
+  static lastColumnArticleList(map: Params): Promise<any> {
+    return Http.last(`/columns/${segment(map['column_id'])}/articles`, { page: map['page'] });
+  }
   static getArticleInfo(map: Params): Promise<any> {
     return Http.get(`/articles/${segment(map['id'])}`);
   }

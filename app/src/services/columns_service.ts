@@ -13,4 +13,8 @@ export class ColumnsService {
   static async getColumnSwiperList(map: Params): Promise<any[]> {
     return requireList(await Http.get(`/columns/${segment(map['column_id'])}/slides`));
   }
+  static async lastColumnSwiperList(map: Params): Promise<any[] | null> {
+    const last = await Http.last(`/columns/${segment(map['column_id'])}/slides`);
+    return Array.isArray(last) ? last : null;
+  }
 }

@@ -25,7 +25,9 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-const shellFiles: string[] = JSON.parse('__LANVIRA_SHELL_FILES__');
+// An array literal the build writes in: a name, not a quoted text, so no quoting can break it.
+declare const __LANVIRA_SHELL_FILES__: string[];
+const shellFiles = __LANVIRA_SHELL_FILES__;
 const shellCache = shellCachePrefix + '__LANVIRA_SHELL_VERSION__';
 const scope = worker.registration.scope;
 

@@ -1,6 +1,6 @@
 // Base for page state classes: fields and operations live on the class, every change goes through
-// setState, and views subscribe with useSyncExternalStore through usePageState.
-import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
+// setState, and views subscribe through usePageState.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 
 type Listener = () => void;
 
@@ -35,9 +35,32 @@ export abstract class PageState {
   }
 }
 
+/**
+ * useSyncExternalStore, listening from the commit on: compat's listens only after the first
+ * paint, so a change made before it (a page started in a layout effect, an answer already in)
+ * would wait a frame to be drawn.
+ */
+export function useStore<T>(
+  subscribe: (listener: () => void) => () => void,
+  getSnapshot: () => T,
+): T {
+  const value = getSnapshot();
+  const drawn = useRef(value);
+  drawn.current = value;
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(getSnapshot(), drawn.current)) redraw((count) => count + 1);
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe, getSnapshot]);
+  return value;
+}
+
 /** Re-renders the calling view whenever the state calls setState. */
 export function usePageState<S extends PageState>(state: S): S {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useStore(state.subscribe, state.getSnapshot);
   return state;
 }
 

@@ -90,11 +90,14 @@ export interface ColumnPagerViewProps {
 
 export function ColumnPagerView(props: ColumnPagerViewProps) {
   const { pager, count, selected, renderPage, onPointerDown, onPointerUp } = props;
-  const [created, setCreated] = useState<Set<number>>(() => new Set([selected]));
+  // The selected page is drawn at once and kept; a selection made while there were no pages yet
+  // (the tabs before the columns have come) creates nothing.
+  const [created, setCreated] = useState<Set<number>>(() => new Set());
 
   useEffect(() => {
+    if (count === 0) return;
     setCreated((before) => (before.has(selected) ? before : new Set(before).add(selected)));
-  }, [selected]);
+  }, [selected, count]);
 
   useEffect(() => {
     const api = pager.api;
@@ -139,7 +142,7 @@ export function ColumnPagerView(props: ColumnPagerViewProps) {
       <div class="column-pager-container">
         {Array.from({ length: count }, (_, index) => (
           <div class="column-pager-page" key={index} aria-hidden={index !== selected}>
-            {created.has(index) && index < count ? renderPage(index) : null}
+            {(created.has(index) || index === selected) && index < count ? renderPage(index) : null}
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 // Tab "文章" of the root page: the red header, the column tab row and one list per column.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import { useRoute } from '../../router/route_entry';
 import { usePageState } from '../../tools/page_state';
 import { HomeHeader } from '../../components/home_page/home_header';
@@ -15,7 +15,8 @@ export function HomePage() {
   const [state] = useState(() => new _HomePageState());
   usePageState(state);
 
-  useEffect(() => {
+  // Before the first paint, so the columns are asked for (or taken) without waiting a frame.
+  useLayoutEffect(() => {
     state.attachRoute(route);
     state.init();
     return () => state.dispose();

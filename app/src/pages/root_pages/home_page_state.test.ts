@@ -215,6 +215,77 @@ describe('loading the columns', () => {
   });
 });
 
+describe('the columns and tops stored last time', () => {
+  const stored = [column(0, '推荐'), column(1, '时政')];
+  const storedTops = { leader: [{ id: 9, title: '上次的头条' }], self: [] };
+
+  /** A started page drawn from the stored answers; the fresh ones are still on their way. */
+  async function drawnFromStore() {
+    deps.lastMycolumns = async () => stored.map((record) => ({ ...record }));
+    deps.lastHomeTops = async () => storedTops;
+    const state = makeState();
+    state.init();
+    await settle();
+    expect(state._tabs.map((tab) => tab.name)).toEqual(['推荐', '时政']);
+    expect(state._homeTops).toEqual(storedTops);
+    expect(state._loading).toBe(false);
+    return state;
+  }
+
+  it('the same fresh answer keeps the tabs, their pages and the selection as they are', async () => {
+    const state = await drawnFromStore();
+    const before = { pages: state._tabPages, controller: state._tabController };
+    state._onTabSelected(1);
+    columns.last.resolve(stored.map((record) => ({ ...record })));
+    await settle();
+    homeTops.last.resolve(tops);
+    await settle();
+    expect(state._tabPages).toBe(before.pages);
+    expect(state._tabController).toBe(before.controller);
+    expect(state._tabController.index).toBe(1);
+    expect(state._homeTops).toBe(tops);
+  });
+
+  it('a changed fresh answer replaces the tabs, keeping the pages of unchanged columns', async () => {
+    const state = await drawnFromStore();
+    const recommendedPage = state._tabPages[0]!;
+    columns.last.resolve([column(0, '推荐'), column(2, '财经'), column(1, '时政')]);
+    homeTops.last.resolve(tops);
+    await settle();
+    expect(state._tabs.map((tab) => tab.name)).toEqual(['推荐', '财经', '时政']);
+    expect(state._tabPages[0]!.column).toBe(recommendedPage.column);
+    expect(state._tabController.length).toBe(3);
+  });
+
+  it.each([
+    ['a 500 shows the connection-failed view', statusFailure(500), true],
+    ['a 401 leaves the stored tabs with no message', statusFailure(401), false],
+  ])('%s', async (_case, failure, connectFail) => {
+    const state = await drawnFromStore();
+    columns.last.reject(failure);
+    await settle();
+    expect(state._noConnection).toBe(connectFail);
+    expect(state._tabs.map((tab) => tab.name)).toEqual(['推荐', '时政']);
+    expect(feedback.calls).toEqual([]);
+  });
+
+  it('are not drawn once the fresh answers are in', async () => {
+    let release: (value: any) => void = () => {};
+    deps.lastMycolumns = () => new Promise((resolve) => (release = resolve));
+    deps.lastHomeTops = async () => storedTops;
+    const state = makeState();
+    state.init();
+    await settle();
+    columns.last.resolve([column(0, '推荐')]);
+    homeTops.last.resolve(tops);
+    await settle();
+    release(stored);
+    await settle();
+    expect(state._tabs.map((tab) => tab.name)).toEqual(['推荐']);
+    expect(state._homeTops).toBe(tops);
+  });
+});
+
 describe('header collapse', () => {
   it.each([
     // down, up, what the header does

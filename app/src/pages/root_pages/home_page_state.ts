@@ -67,6 +67,9 @@ export interface ConnectivityMonitor {
 export interface HomePageDeps extends AppContext {
   getMycolumns(): Promise<any>;
   getHomeTops(): Promise<any>;
+  /** The two answers as stored on the device last time, or null: drawn until the fresh ones come. */
+  lastMycolumns(): Promise<any>;
+  lastHomeTops(): Promise<any>;
   /** Starts the recommended column's first page and slides beside the columns and tops. */
   startRecommendedColumn(): void;
   getAccountSection(key: string): any;
@@ -88,6 +91,8 @@ function homePageDefaults(): HomePageDeps {
     ...appContext(),
     getMycolumns: () => AccountService.getMycolumns(),
     getHomeTops: () => TopsService.getHomeTops(),
+    lastMycolumns: () => AccountService.lastMycolumns(),
+    lastHomeTops: () => TopsService.lastHomeTops(),
     startRecommendedColumn,
     getAccountSection,
     setAccountSection,
@@ -111,6 +116,11 @@ function homePageDefaults(): HomePageDeps {
 }
 
 export type Point = { x: number; y: number };
+
+/** Two decoded answers with the same content. */
+function sameRecord(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
 
 const headerFullHeight = 64;
 const headerStepMs = 25;
@@ -153,6 +163,12 @@ export class _HomePageState extends PageState implements RouteAware {
   _subscription: (() => void) | null = null;
 
   private timers = new Set<unknown>();
+  // Column loads started and answered (or failed): the stored answers are drawn only for the
+  // latest load, and only until its own answers arrive.
+  private loads = 0;
+  private answered = 0;
+  // The tabs on screen were built from the stored answers.
+  private showingLast = false;
   private returnCount = 0;
   private returnWaiters: (() => void)[] = [];
   private subscribedToRoute = false;
@@ -196,6 +212,7 @@ export class _HomePageState extends PageState implements RouteAware {
   };
 
   _getColumnList = async (): Promise<void> => {
+    const load = ++this.loads;
     this.setState(() => {
       this._loading = true;
       this._noConnection = false;
@@ -203,36 +220,79 @@ export class _HomePageState extends PageState implements RouteAware {
     try {
       // All four at once; the answers are still applied in order: columns, then tops, then the
       // column's list once its tab exists.
+      const lastColumns = this.deps.lastMycolumns();
+      const lastTops = this.deps.lastHomeTops();
       const columnsAnswer = this.deps.getMycolumns();
       const topsAnswer = this.deps.getHomeTops();
       topsAnswer.catch(() => undefined);
       this.deps.startRecommendedColumn();
+      void this.drawLast(load, lastColumns, lastTops);
       const columns = await columnsAnswer;
-      const mine = (Array.isArray(columns) ? columns : []).filter(
-        (record) => record != null && record['column_mine'] === true,
-      );
       const tops = await topsAnswer;
-      let first = 1;
-      mine.forEach((record, i) => {
-        if (record['column_name'] === recommendedName) first = i;
-      });
-      // Index 1 is the default even with fewer than two tabs; fall back to the first tab then.
-      if (first >= mine.length) first = 0;
-      this.setState(() => {
-        this._mineList = mine;
-        this._tabs = mine.map((record) => ({ name: String(record['column_name']), isNew: false }));
-        this._tabPages = mine.map((record, i) => this._tabPage(record, i));
-        this._homeTops = tops;
-        this._firstTabIndex = first;
-        this._loading = false;
-        this._replaceTabController(first, mine.length);
-      });
+      this.answered = Math.max(this.answered, load);
+      this._applyColumns(columns, tops, false);
     } catch (error) {
+      this.answered = Math.max(this.answered, load);
       console.debug('home columns failed', failureText(error));
       this.setState(() => (this._loading = false));
       if (isConnectFailure(error)) this.setState(() => (this._noConnection = true));
     }
   };
+
+  /** The stored columns and tops, shown while the load's own answers are on their way. */
+  private async drawLast(load: number, columns: Promise<any>, tops: Promise<any>): Promise<void> {
+    let stored: [any, any];
+    try {
+      stored = await Promise.all([columns, tops]);
+    } catch {
+      return;
+    }
+    if (load !== this.loads || this.answered >= load) return;
+    if (!Array.isArray(stored[0]) || stored[1] == null || typeof stored[1] !== 'object') return;
+    this._applyColumns(stored[0], stored[1], true);
+  }
+
+  private _applyColumns(columns: unknown, tops: any, last: boolean): void {
+    let mine = (Array.isArray(columns) ? columns : []).filter(
+      (record) => record != null && record['column_mine'] === true,
+    );
+    if (this.showingLast && !last) {
+      this.showingLast = false;
+      // The fresh answers replace the stored ones in place: records that did not change stay the
+      // same objects, so their lists are neither rebuilt nor asked for again.
+      const shown = new Map(this._mineList.map((record) => [record['column_id'], record]));
+      mine = mine.map((record) => {
+        const before = shown.get(record['column_id']);
+        return before && sameRecord(before, record) ? before : record;
+      });
+      if (
+        mine.length === this._mineList.length &&
+        mine.every((record, i) => record === this._mineList[i])
+      ) {
+        this.setState(() => {
+          if (!sameRecord(tops, this._homeTops)) this._homeTops = tops;
+          this._loading = false;
+        });
+        return;
+      }
+    }
+    let first = 1;
+    mine.forEach((record, i) => {
+      if (record['column_name'] === recommendedName) first = i;
+    });
+    // Index 1 is the default even with fewer than two tabs; fall back to the first tab then.
+    if (first >= mine.length) first = 0;
+    this.showingLast = last;
+    this.setState(() => {
+      this._mineList = mine;
+      this._tabs = mine.map((record) => ({ name: String(record['column_name']), isNew: false }));
+      this._tabPages = mine.map((record, i) => this._tabPage(record, i));
+      this._homeTops = tops;
+      this._firstTabIndex = first;
+      this._loading = false;
+      this._replaceTabController(first, mine.length);
+    });
+  }
 
   _getTopList = async (): Promise<void> => {
     try {

@@ -111,6 +111,73 @@ describe('creation', () => {
   });
 });
 
+describe('the first page stored last time', () => {
+  /** A created list drawn from its stored first page and slides; the fresh ones are on their way. */
+  async function drawnFromStore(storedPage = pageAnswer([1, 2], true)) {
+    const state = new _HomeTabItemState(
+      { ...config, column: recommended },
+      {
+        getColumnArticleList: articles.fn,
+        getColumnSwiperList: slides.fn,
+        lastColumnArticleList: async () => storedPage,
+        lastColumnSwiperList: async () => [{ id: 8, title: '上次' }],
+        nav,
+        feedback,
+        clock,
+      },
+    );
+    state.init();
+    await settle();
+    expect(ids(state)).toEqual(storedPage.data.map((item) => item.id));
+    expect(state._slides).toEqual([{ id: 8, title: '上次' }]);
+    return state;
+  }
+
+  it('is replaced by the fresh page and slides', async () => {
+    const state = await drawnFromStore();
+    slides.last.resolve([{ id: 9, title: '新' }]);
+    await answer(pageAnswer([3, 1, 2], false));
+    expect(ids(state)).toEqual([3, 1, 2]);
+    expect(state._loadStatus).toBe('final');
+    expect(state._slides).toEqual([{ id: 9, title: '新' }]);
+  });
+
+  it('the same fresh page keeps the rows shown', async () => {
+    const state = await drawnFromStore();
+    const shown = state._articles;
+    await answer(pageAnswer([1, 2], true));
+    expect(state._articles).toBe(shown);
+  });
+
+  it('an end reached meanwhile asks for page 2 only after the fresh page 1', async () => {
+    const state = await drawnFromStore();
+    reachEnd(state);
+    expect(requestedPages()).toEqual([1]);
+    await answer(pageAnswer([5, 6], true));
+    expect(requestedPages()).toEqual([1, 2]);
+    await answer(pageAnswer([7], false));
+    expect(ids(state)).toEqual([5, 6, 7]);
+  });
+
+  it('stays when the fresh page fails, with the notice and a retry at the end', async () => {
+    const state = await drawnFromStore();
+    articles.last.reject(new RequestFailure('receiveTimeout'));
+    await settle();
+    expect(ids(state)).toEqual([1, 2]);
+    expect(feedback.calls.map((call) => call.kind)).toContain('error');
+    expect(state._loadStatus).toBe('failed');
+  });
+
+  it('gives way to a pull-to-refresh made meanwhile', async () => {
+    const state = await drawnFromStore();
+    void state._onRefresh();
+    await answer(pageAnswer([4], true));
+    expect(ids(state)).toEqual([4]);
+    reachEnd(state);
+    expect(requestedPages()).toEqual([1, 1, 2]);
+  });
+});
+
 describe('paging', () => {
   it('loads the next page only exactly at the end, until there is no more', async () => {
     const state = makeState();

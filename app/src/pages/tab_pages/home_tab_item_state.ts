@@ -1,7 +1,12 @@
 import { appContext, type AppContext } from '../../app_context';
 import { ArticleService } from '../../services/article_service';
 import { ColumnsService } from '../../services/columns_service';
-import { earlyColumnArticles, earlyColumnSlides } from '../../tools/home_requests';
+import {
+  earlyColumnArticles,
+  earlyColumnSlides,
+  lastColumnArticles,
+  lastColumnSlides,
+} from '../../tools/home_requests';
 import { PageState } from '../../tools/page_state';
 import {
   _spliceEvent,
@@ -15,6 +20,9 @@ import { failureText, isConnectFailure } from '../../http/failure';
 export interface HomeTabItemDeps extends AppContext {
   getColumnArticleList(map: Record<string, unknown>): Promise<any>;
   getColumnSwiperList(map: Record<string, unknown>): Promise<any[]>;
+  /** The answers stored on the device last time, or null: drawn until the fresh ones come. */
+  lastColumnArticleList(map: Record<string, unknown>): Promise<any> | null;
+  lastColumnSwiperList(map: Record<string, unknown>): Promise<any[] | null> | null;
 }
 
 export interface HomeTabItemConfig {
@@ -44,6 +52,9 @@ export class _HomeTabItemState extends PageState {
   private readonly deps: HomeTabItemDeps;
   // Whether the failed request appended, so that a retry asks for the same page again.
   private failedAppend = false;
+  // The rows on screen are the stored first page; the next page waits for the fresh one.
+  private showingLast = false;
+  private endWhileLast = false;
 
   /** `config` is what the home page hands this column's list, in place of route arguments. */
   constructor(
@@ -57,6 +68,8 @@ export class _HomeTabItemState extends PageState {
         earlyColumnArticles(map) ?? ArticleService.getColumnArticleList(map),
       getColumnSwiperList: (map) =>
         earlyColumnSlides(map) ?? ColumnsService.getColumnSwiperList(map),
+      lastColumnArticleList: lastColumnArticles,
+      lastColumnSwiperList: lastColumnSlides,
       ...deps,
     };
   }
@@ -86,12 +99,18 @@ export class _HomeTabItemState extends PageState {
   }
 
   _getInitData(): void {
-    void this._getMore(false);
-    void this._loadSlides();
+    void this._getMore(false, true);
+    void this._loadSlides(true);
   }
 
-  _getMore = async (append: boolean): Promise<void> => {
-    if (!append) this.generation++;
+  /** `first`: the list's first load, which may draw the stored first page until its answer. */
+  _getMore = async (append: boolean, first = false): Promise<void> => {
+    if (!append) {
+      this.generation++;
+      // A new first page supersedes the stored one's wait.
+      this.showingLast = false;
+      this.endWhileLast = false;
+    }
     const generation = this.generation;
     const page = append ? this._page + 1 : this._page;
     const columnId = this.config.column['column_id'];
@@ -103,18 +122,25 @@ export class _HomeTabItemState extends PageState {
       this._noConnection = false;
       if (this._loadStatus === 'failed') this._loadStatus = 'loading';
     });
+    const map = { column_id: columnId, page };
+    // Asked before the fresh answer is taken, which would let its stored copy go.
+    const last = first ? this.deps.lastColumnArticleList(map) : null;
+    let answered = false;
+    void last?.then(
+      (stored) => {
+        if (answered || generation !== this.generation || !Array.isArray(stored?.['data'])) return;
+        this.showingLast = true;
+        this._showPage(page, stored, false);
+      },
+      () => undefined,
+    );
     try {
-      const answer = await this.deps.getColumnArticleList({ column_id: columnId, page });
+      const answer = await this.deps.getColumnArticleList(map);
+      answered = true;
       if (generation !== this.generation) return;
-      const hasMore = answer?.['meta']?.['has_more_pages'] === true;
-      const data: Record<string, any>[] = Array.isArray(answer?.['data']) ? answer['data'] : [];
-      this.setState(() => {
-        this._page = page;
-        this._hasMore = hasMore;
-        this._loadStatus = hasMore ? 'loading' : 'final';
-        this._articles = append ? [...this._articles, ...data] : data;
-      });
+      this._showPage(page, answer, append);
     } catch (error) {
+      answered = true;
       if (generation !== this.generation) return;
       console.debug('column articles failed', failureText(error));
       if (isConnectFailure(error)) {
@@ -127,12 +153,40 @@ export class _HomeTabItemState extends PageState {
       }
     } finally {
       this.inFlight.delete(key);
+      if (answered && generation === this.generation) this.afterFreshPage();
     }
   };
+
+  private _showPage(page: number, answer: any, append: boolean): void {
+    const hasMore = answer?.['meta']?.['has_more_pages'] === true;
+    const data: Record<string, any>[] = Array.isArray(answer?.['data']) ? answer['data'] : [];
+    // Rows the same as those shown (the stored first page) stay as they are.
+    const same = !append && JSON.stringify(data) === JSON.stringify(this._articles);
+    this.setState(() => {
+      this._page = page;
+      this._hasMore = hasMore;
+      this._loadStatus = hasMore ? 'loading' : 'final';
+      if (!same) this._articles = append ? [...this._articles, ...data] : data;
+    });
+  }
+
+  /** The first page's own answer (or failure) came: an end reached meanwhile now counts. */
+  private afterFreshPage(): void {
+    if (!this.showingLast) return;
+    this.showingLast = false;
+    if (!this.endWhileLast) return;
+    this.endWhileLast = false;
+    if (this._loadStatus !== 'failed' && this._hasMore) void this._getMore(true);
+  }
 
   /** The list's scroll position changed. */
   _onScroll(pixels: number, maxScrollExtent: number): void {
     if (pixels !== maxScrollExtent) return;
+    if (this.showingLast) {
+      // The stored page's next page may not follow the fresh first page: asked once that is in.
+      this.endWhileLast = true;
+      return;
+    }
     if (this._loadStatus === 'failed') {
       this._retryLoad();
     } else if (this._hasMore) {
@@ -174,13 +228,27 @@ export class _HomeTabItemState extends PageState {
     return _spliceEvent(createdAt, author, count, this.deps.clock.now());
   }
 
-  private async _loadSlides(): Promise<void> {
+  private async _loadSlides(first = false): Promise<void> {
     const column = this.config.column;
+    const map = { column_id: column['column_id'] };
+    const last = first ? this.deps.lastColumnSwiperList(map) : null;
+    let answered = false;
+    void last?.then(
+      (stored) => {
+        if (answered || column !== this.config.column || !Array.isArray(stored)) return;
+        this.setState(() => (this._slides = stored));
+      },
+      () => undefined,
+    );
     try {
-      const slides = await this.deps.getColumnSwiperList({ column_id: column['column_id'] });
+      const slides = await this.deps.getColumnSwiperList(map);
+      answered = true;
       if (column !== this.config.column) return;
+      // The same slides as shown leave the carousel as it is.
+      if (JSON.stringify(slides) === JSON.stringify(this._slides)) return;
       this.setState(() => (this._slides = slides));
     } catch (error) {
+      answered = true;
       console.debug('column slides failed', failureText(error));
     }
   }
