@@ -4,8 +4,6 @@ import { useEffect, useState } from 'preact/hooks';
 import { setAppContext } from './app_context';
 import { FeedbackController } from './components/feedback/feedback_controller';
 import { FeedbackHost } from './components/feedback/feedback_host';
-import { updateDialogView } from './components/update_dialog';
-import { updateServiceView } from './components/update_service_dialog';
 import { installDisplay } from './config/app_theme';
 import { displaySettings } from './provider/display';
 import { articleIdFromLink, listenOpenedLinks, openArticleWhenReady } from './platform/app_links';
@@ -13,14 +11,12 @@ import { listenBackButton, releaseBrowserBack } from './platform/back_button';
 import { systemClock } from './platform/clock';
 import { isAndroid } from './platform/platform';
 import { settings } from './platform/settings';
-import { setUpdateServiceView } from './platform/update_service';
 import { exitApp, isAppClosed, onAppClosed } from './platform/system_ui';
 import { onGenerateRoute, routeExists } from './router';
 import { NavigatorView } from './router/navigator_view';
 import type { RouteEntry } from './router/route_entry';
 import { routeObserver } from './router/observer';
 import { StackNavigator } from './router/stack_navigator';
-import { setUpdateDialogView } from './tools/update_app';
 import './config/app_theme.css';
 
 export const initialRoute = '/open';
@@ -38,9 +34,6 @@ function createShell() {
   });
   const feedback = new FeedbackController(systemClock);
   setAppContext({ nav: navigator, feedback, clock: systemClock });
-  // The update offers can appear over any page, so their views are installed with the shell.
-  setUpdateDialogView(updateDialogView);
-  setUpdateServiceView(updateServiceView);
   exposeForJourneys(navigator, feedback);
   // Before the first page is drawn, so that a dark palette never flashes light.
   installDisplay(displaySettings());

@@ -3,7 +3,7 @@ import { eventBus, EventFn, type EventBus, type EventSubscription } from './comp
 import { isAndroid } from './platform/platform';
 import { exitApp } from './platform/system_ui';
 import { PageState } from './tools/page_state';
-import { updateApp } from './tools/update_app';
+import { updateApp } from './tools/update_check';
 
 /** Two back presses at most this far apart leave the app (inclusive). */
 const exitWindowMs = 1000;

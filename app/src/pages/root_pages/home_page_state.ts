@@ -12,7 +12,7 @@ import { touristEvent } from '../../tools/auth_flows';
 import { getColumnList, getColumnStatus, setColumnStatus } from '../../tools/column_store';
 import { startRecommendedColumn } from '../../tools/home_requests';
 import { PageState } from '../../tools/page_state';
-import { updateApp } from '../../tools/update_app';
+import { updateApp } from '../../tools/update_check';
 
 /** A label of the tab row: the column name and whether the red "new" dot shows. */
 export interface HomeTab {

@@ -8,7 +8,7 @@ import {
 } from '../../provider/display';
 import { getSharedPreferences, setSharedPreferences } from '../../platform/preferences';
 import { PageState } from '../../tools/page_state';
-import { updateApp } from '../../tools/update_app';
+import { updateApp } from '../../tools/update_check';
 
 const individuationKey = 'individuation';
 
