@@ -1,22 +1,6 @@
 // Long work cut into steps and run a few at a time, so that no task keeps the page from drawing
 // for long on a slow phone.
-
-/** Runs `run` in a task of its own, as soon as the browser has handled what waits before it. */
-export function nextTask(run: () => void): () => void {
-  if (typeof MessageChannel === 'undefined') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A message is not held back like a timer nested in timers, nor paused like a frame callback
-  // in a hidden page.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
-}
+import { nextTask } from './next_task';
 
 export interface StepBudget {
   /** Milliseconds the steps may take in the caller's own task (at least one step runs there). */

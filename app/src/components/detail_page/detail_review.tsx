@@ -1,6 +1,7 @@
 // The first page of comments under the article, with their inline replies.
+import { useEffect, useState } from 'preact/hooks';
+import { nextTask } from '../../tools/next_task';
 import { formatDateStr } from '../../tools/util';
-import { useGrowingCount } from '../stepwise';
 import type { VoteValue } from '../../tools/comment_store';
 import { ClipOvalImage } from '../clip_oval_image';
 import { CommentContent } from './comment_content';
@@ -113,13 +114,23 @@ export function CommentItem(props: {
 // task after the list arrives, keep a slow phone's page moving while a full page of them comes in.
 const commentsPerStep = 3;
 
+/** How many of `total` to draw: none at first, then `step` more in each later task. */
+function useGrowingCount(total: number, step: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= total) return;
+    return nextTask(() => setCount((drawn) => drawn + step));
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
 export function DetailReview(props: {
   commentList: Record<string, any>[];
   isIOS: boolean;
   onVote: (tap: VoteTap) => void;
   onOpenReplies: OpenReplies;
 }) {
-  const drawn = useGrowingCount(props.commentList.length, commentsPerStep, 0);
+  const drawn = useGrowingCount(props.commentList.length, commentsPerStep);
   return (
     <section class="detail-review">
       <h2 class="detail-review__head">精彩评论</h2>
