@@ -203,7 +203,7 @@ export interface ArticleBodySteps {
 
 // A step sanitizes at least one of the body's blocks and stops past this much markup: enough to
 // keep the sanitizer's cost per call small, little enough to fit in a slice of a frame.
-const stepMarkup = 250;
+const stepMarkup = 150;
 
 /**
  * The same body as `buildArticleBody`, built a part at a time. The text is one outer block (the
