@@ -21,11 +21,18 @@ export function swiperHeight(width: number, screenHeight = Infinity): number {
   return Math.min(Math.ceil((width * 9) / 16), Math.ceil(screenHeight * maxScreenShare));
 }
 
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+type ScreenSize = { width: number; height: number };
+
+const readScreen = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+// Read while the page is still empty: asked in the middle of drawing the feed, the size would
+// make the browser lay out the half-built page first.
+let lastScreen: ScreenSize | null = typeof window === 'undefined' ? null : readScreen();
+
+function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState(() => (lastScreen ??= readScreen()));
   useEffect(() => {
-    const update = () => setSize(read());
+    const update = () => setSize((lastScreen = readScreen()));
+    update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

@@ -1,6 +1,6 @@
 // The column tab row: scrollable labels with the short centred indicator, and the column button
 // at the right end.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { HomeTab } from '../../pages/tab_pages/home_tab';
 import type { HomeTab as HomeTabLabel } from '../../pages/root_pages/home_page_state';
 import {
@@ -29,7 +29,7 @@ export function HomeTabBar({ tabs, selected, position, onTap, onColumnButton }: 
   const [rects, setRects] = useState<Rect[]>([]);
 
   // Tab rectangles, taken off by the lift so the line ends 6 above each tab's bottom edge.
-  useLayoutEffect(() => {
+  const measure = () => {
     const measured = labels.current.slice(0, tabs.length).map((label) => ({
       left: label?.offsetLeft ?? 0,
       top: 0,
@@ -37,11 +37,25 @@ export function HomeTabBar({ tabs, selected, position, onTap, onColumnButton }: 
       height: tabRowHeight - homeTabIndicatorLift,
     }));
     setRects((before) => (JSON.stringify(before) === JSON.stringify(measured) ? before : measured));
-    // The selected label is bold, so a selection can change the widths.
+  };
+  const measureNow = useRef(measure);
+  measureNow.current = measure;
+  // Measured once the browser has laid the labels out, still before it paints: an observer
+  // reports each label then, and again when its width changes. Read here, the positions would
+  // make the browser lay out the half-built page first. The selected label is bold, so a
+  // selection can change the widths.
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') {
+      measureNow.current();
+      return;
+    }
+    const observer = new ResizeObserver(() => measureNow.current());
+    for (const label of labels.current.slice(0, tabs.length)) if (label) observer.observe(label);
+    return () => observer.disconnect();
   }, [tabs, selected]);
 
   // Keep the selected label in view, as near the middle as the row allows.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const row = scroller.current;
     const label = labels.current[selected];
     if (!row || !label) return;
