@@ -295,6 +295,10 @@ const figure: Figure = {
       const origin = network.origin;
       const withWorker = await returningReader(browser, origin, true);
       const withoutWorker = await returningReader(browser, origin, false);
+      // The earlier build both ways: with its worker, and as a first visit without one.
+      const earlierWorker = earlierNetwork
+        ? await returningReader(browser, earlierNetwork.origin, true)
+        : null;
       const earlierReader = earlierNetwork
         ? await returningReader(browser, earlierNetwork.origin, false)
         : null;
@@ -304,6 +308,7 @@ const figure: Figure = {
         first: [] as number[],
         plain: [] as number[],
         before: [] as number[],
+        beforeFirst: [] as number[],
       };
       const rounds = Math.max(settings.rounds, 3);
       for (let round = 0; round < rounds; round++) {
@@ -311,8 +316,11 @@ const figure: Figure = {
         times.plain.push(await firstText(plain, `${origin}/${plainPage}`, '#list li'));
         times.worker.push(await firstText(withWorker, `${origin}/`, appTitle));
         times.first.push(await firstText(withoutWorker, `${origin}/`, appTitle));
-        if (earlierReader && earlierNetwork) {
-          times.before.push(await firstText(earlierReader, `${earlierNetwork.origin}/`, appTitle));
+        if (earlierWorker && earlierReader && earlierNetwork) {
+          times.before.push(await firstText(earlierWorker, `${earlierNetwork.origin}/`, appTitle));
+          times.beforeFirst.push(
+            await firstText(earlierReader, `${earlierNetwork.origin}/`, appTitle),
+          );
         }
       }
       settings.log(`scrolling ${loadedRows} rows, then an article`);
@@ -355,6 +363,14 @@ const figure: Figure = {
           peer: 'plain page',
           peerValue: plainBest,
           goal: ratioGoal(best(times.before), plainBest, 1.0),
+        });
+        rows.push({
+          figure: 'first visit, no service worker: first article title (before)',
+          unit: 'ms',
+          value: best(times.beforeFirst),
+          peer: 'plain page',
+          peerValue: plainBest,
+          goal: ratioGoal(best(times.beforeFirst), plainBest, 2.0),
         });
       }
       rows.push({
