@@ -110,9 +110,10 @@ export function CommentItem(props: {
   );
 }
 
-// Each comment's text goes through the sanitizer as it is drawn; a few comments a task, from the
-// task after the list arrives, keep a slow phone's page moving while a full page of them comes in.
-const commentsPerStep = 2;
+// Each comment's text goes through the sanitizer as it is drawn; a comment with its replies a
+// task, from the task after the list arrives, keeps a slow phone's page moving while a full page
+// of them comes in.
+const commentsPerStep = 1;
 
 /** How many of `total` to draw: none at first, then `step` more in each later task. */
 function useGrowingCount(total: number, step: number): number {
