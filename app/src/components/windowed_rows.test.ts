@@ -35,6 +35,7 @@ describe('a frame moving the window', () => {
     ['and no further than wanted', { start: 34, end: 51 }, { start: 34, end: 51 }],
     ['both ends short grow together', { start: 38, end: 49 }, { start: 36, end: 51 }],
     ['rows past the most go at once', { start: 20, end: 60 }, { start: 34, end: 52 }],
+    ['rows past wanted go with rows added', { start: 33, end: 49 }, { start: 34, end: 51 }],
     [
       'a screen run past the drawn end is drawn at once',
       { start: 30, end: 43 },

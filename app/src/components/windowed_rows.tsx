@@ -67,7 +67,8 @@ export interface NearRows {
 
 /**
  * One frame's move from the window drawn towards the rows wanted: the rows on the screen at once,
- * then at most `step` rows more at each end that falls short; the rows too far away at once.
+ * then at most `step` rows more at each end that falls short. Rows no longer wanted go in the same
+ * frame as rows are added, so that one frame does both; otherwise only once they pass the most.
  */
 export function stepWindow(current: RowWindow, near: NearRows, step: number): RowWindow {
   const { onScreen, least, wanted, most } = near;
@@ -77,11 +78,13 @@ export function stepWindow(current: RowWindow, near: NearRows, step: number): Ro
       ? onScreen
       : current;
   let start = Math.min(from.start, onScreen.start);
-  if (start > least.start) start = Math.max(wanted.start, start - step);
-  else if (start < most.start) start = wanted.start;
   let end = Math.max(from.end, onScreen.end);
+  const growing = start > least.start || end < least.end;
+  const keep = growing ? wanted : most;
+  if (start > least.start) start = Math.max(wanted.start, start - step);
+  else if (start < keep.start) start = wanted.start;
   if (end < least.end) end = Math.min(wanted.end, end + step);
-  else if (end > most.end) end = wanted.end;
+  else if (end > keep.end) end = wanted.end;
   return { start, end };
 }
 
