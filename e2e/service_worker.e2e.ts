@@ -60,6 +60,10 @@ for (const platform of ['android', 'ios'] as const) {
       await controlled(page);
       await page.reload();
       const last = await rows.first().textContent();
+      // This start's answers are kept once the page is idle.
+      await page.waitForFunction(
+        () => JSON.parse(localStorage.getItem('lanvira.start.answers') ?? '[]').length >= 4,
+      );
 
       // The next start's list answer is held back, and then differs.
       let release: () => void = () => {};

@@ -120,7 +120,17 @@ describe('answers kept for the next start', () => {
   async function startTaken(): Promise<void> {
     runStartScript(storage, true);
     await Promise.all(firstFour());
+    // Kept once the page is idle.
+    await expect.poll(() => keptCount()).toBe(4);
   }
+
+  const keptCount = () => {
+    try {
+      return JSON.parse(storage[keptAnswersKey] ?? '[]').length;
+    } catch {
+      return 0;
+    }
+  };
 
   beforeEach(() => {
     storage = { ...returningReader };
@@ -176,6 +186,5 @@ describe('answers kept for the next start', () => {
     storage[keptAnswersKey] = '{';
     await startTaken();
     expect(server.requests).toHaveLength(4);
-    expect(JSON.parse(storage[keptAnswersKey]!)).toHaveLength(4);
   });
 });

@@ -35,10 +35,19 @@ function underWorker(): boolean {
   return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
 }
 
+/** Runs when the page is idle: keeping a copy must not compete with drawing the first screen. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /** Keeps a start-up request's answer body; nothing when the page has no worker or storage. */
 export function keepAnswer(url: string, headers: Record<string, string>, text: string): void {
   if (!underWorker()) return;
-  const key = keptKey(url, headers);
+  whenIdle(() => store(keptKey(url, headers), text));
+}
+
+function store(key: string, text: string): void {
   try {
     let kept: Kept[] = [];
     try {
