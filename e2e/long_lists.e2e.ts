@@ -157,14 +157,14 @@ for (const platform of ['android', 'ios'] as const) {
         await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
         await page.waitForTimeout(50);
       }
-      // The last page may have landed below the screen; the end of the list draws its last rows.
+      // The last page may have landed below the screen, and the list settles over a few frames
+      // after a jump; at the end of the list its last row is drawn.
       await expect
         .poll(async () => {
           await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-          return rows.last().getAttribute('aria-posinset');
+          return `${await rows.last().getAttribute('aria-posinset')} ${await lastText()}`;
         })
-        .toBe(String(pages * 10));
-      expect(await lastText()).toContain(`第${pages}页第10条`);
+        .toMatch(new RegExp(`^${pages * 10} .*第${pages}页第10条`));
       await expect(end).toBeInViewport();
       expect(await rows.count()).toBeLessThan(60);
 
