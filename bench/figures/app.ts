@@ -230,6 +230,39 @@ const ratioGoal = (value: number, peer: number, limit: number) => ({
   met: value / peer <= limit,
 });
 
+/** The returning reader's and the first visit's best start, each against the plain page's. */
+function coldStartRows(label: string, worker: number[], first: number[], plainBest: number): Row[] {
+  return [
+    {
+      figure: `returning reader: first article title${label}`,
+      unit: 'ms',
+      value: best(worker),
+      peer: 'plain page',
+      peerValue: plainBest,
+      goal: ratioGoal(best(worker), plainBest, 1.0),
+    },
+    {
+      figure: `first visit, no service worker: first article title${label}`,
+      unit: 'ms',
+      value: best(first),
+      peer: 'plain page',
+      peerValue: plainBest,
+      goal: ratioGoal(best(first), plainBest, 2.0),
+    },
+  ];
+}
+
+function scriptRow(label: string, script: { raw: number; brotli: number }): Row {
+  return {
+    figure: `first route script, brotli${label}`,
+    unit: 'KiB',
+    value: script.brotli / 1024,
+    peer: 'raw size',
+    peerValue: script.raw / 1024,
+    goal: { text: '≤ 40 KiB', met: script.brotli <= 40 * 1024 },
+  };
+}
+
 type Reading = Awaited<ReturnType<typeof longReading>>;
 
 function readingRows(
@@ -338,59 +371,13 @@ const figure: Figure = {
 
       const plainBest = best(times.plain);
       const rows: Row[] = [
-        {
-          figure: 'returning reader: first article title',
-          unit: 'ms',
-          value: best(times.worker),
-          peer: 'plain page',
-          peerValue: plainBest,
-          goal: ratioGoal(best(times.worker), plainBest, 1.0),
-        },
-        {
-          figure: 'first visit, no service worker: first article title',
-          unit: 'ms',
-          value: best(times.first),
-          peer: 'plain page',
-          peerValue: plainBest,
-          goal: ratioGoal(best(times.first), plainBest, 2.0),
-        },
+        ...coldStartRows('', times.worker, times.first, plainBest),
+        ...(times.before.length > 0
+          ? coldStartRows(' (before)', times.before, times.beforeFirst, plainBest)
+          : []),
+        scriptRow('', script),
       ];
-      if (times.before.length > 0) {
-        rows.push({
-          figure: 'returning reader: first article title (before)',
-          unit: 'ms',
-          value: best(times.before),
-          peer: 'plain page',
-          peerValue: plainBest,
-          goal: ratioGoal(best(times.before), plainBest, 1.0),
-        });
-        rows.push({
-          figure: 'first visit, no service worker: first article title (before)',
-          unit: 'ms',
-          value: best(times.beforeFirst),
-          peer: 'plain page',
-          peerValue: plainBest,
-          goal: ratioGoal(best(times.beforeFirst), plainBest, 2.0),
-        });
-      }
-      rows.push({
-        figure: 'first route script, brotli',
-        unit: 'KiB',
-        value: script.brotli / 1024,
-        peer: 'raw size',
-        peerValue: script.raw / 1024,
-        goal: { text: '≤ 40 KiB', met: script.brotli <= 40 * 1024 },
-      });
-      if (beforeScript) {
-        rows.push({
-          figure: 'first route script, brotli (before)',
-          unit: 'KiB',
-          value: beforeScript.brotli / 1024,
-          peer: 'raw size',
-          peerValue: beforeScript.raw / 1024,
-          goal: { text: '≤ 40 KiB', met: beforeScript.brotli <= 40 * 1024 },
-        });
-      }
+      if (beforeScript) rows.push(scriptRow(' (before)', beforeScript));
       const plainReading = {
         ...plainScroll,
         nodes: await plainList.evaluate(() => document.querySelectorAll('*').length),
