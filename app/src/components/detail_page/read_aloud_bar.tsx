@@ -1,13 +1,14 @@
 // The small floating player of read aloud: what is being read, pause or resume, and stop.
 import type { ReadAloudPlayer } from '../../tools/read_aloud';
 import { usePageState } from '../../tools/page_state';
+import './floating_pill.css';
 
 export function ReadAloudBar(props: { player: ReadAloudPlayer }) {
   const player = usePageState(props.player);
   if (!player.active) return null;
   const reading = player.status === 'reading';
   return (
-    <div class="read-aloud-bar" role="region" aria-label="听文章">
+    <div class="read-aloud-bar floating-pill" role="region" aria-label="听文章">
       <span
         class={`read-aloud-bar__wave${reading ? ' read-aloud-bar__wave--on' : ''}`}
         aria-hidden="true"
