@@ -151,6 +151,15 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const place = (view: HTMLElement, screenOnly = false): boolean => {
     const list = box.current;
     if (!list) return false;
+    // An empty list waits with its first rows' window, so that rows arriving draw at once.
+    if (items.length === 0) {
+      const first = { start: 0, end: firstRows };
+      if (drawn.current.start !== 0 || drawn.current.end !== firstRows) {
+        drawn.current = first;
+        setShown(first);
+      }
+      return false;
+    }
     const top = view.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const screen = view.clientHeight;
     const around = (screens: number) =>
@@ -216,7 +225,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     });
     resized.current = observer;
     for (const row of list.querySelectorAll(':scope > .windowed-row')) observer.observe(row);
-    onFrame();
+    // The first rows are drawn already; placing them now would lay out the page being built.
+    placeSoon.current();
     return () => {
       cancelAnimationFrame(frame);
       placeSoon.current = () => {};
@@ -227,9 +237,16 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     };
   }, [rowKeys]);
 
-  // Before the list is painted with its new rows (a page appended, a refresh, a row removed).
+  // Before the list is painted with its new rows (a page appended, a refresh, a row removed). The
+  // first rows into an empty list drawn from the top are placed in the next frame instead: they
+  // cover the screen already, and placing them here would lay out the page in the task that
+  // brings them.
+  const hadItems = useRef(false);
   useLayoutEffect(() => {
-    if (scroller.current && placeRef.current(scroller.current)) placeSoon.current();
+    const first = !hadItems.current && drawn.current.start === 0;
+    hadItems.current = items.length > 0;
+    if (first) placeSoon.current();
+    else if (scroller.current && placeRef.current(scroller.current)) placeSoon.current();
   }, [items.length]);
 
   const start = Math.min(shown.start, items.length);

@@ -24,15 +24,20 @@ export function swiperHeight(width: number, screenHeight = Infinity): number {
 type ScreenSize = { width: number; height: number };
 
 const readScreen = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
-// Read while the page is still empty: asked in the middle of drawing the feed, the size would
-// make the browser lay out the half-built page first.
-let lastScreen: ScreenSize | null = typeof window === 'undefined' ? null : readScreen();
+// Read while the page is still empty, and again on every resize: asked while the feed is drawn,
+// the size would make the browser lay out the half-built page first.
+let lastScreen: ScreenSize | null = null;
+if (typeof window !== 'undefined') {
+  lastScreen = readScreen();
+  window.addEventListener('resize', () => (lastScreen = readScreen()));
+}
 
 function useScreenSize(): ScreenSize {
   const [size, setSize] = useState(() => (lastScreen ??= readScreen()));
   useEffect(() => {
     const update = () => setSize((lastScreen = readScreen()));
-    update();
+    // A resize between the first draw and now.
+    if (lastScreen) setSize(lastScreen);
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

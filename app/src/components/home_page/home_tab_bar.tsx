@@ -54,14 +54,17 @@ export function HomeTabBar({ tabs, selected, position, onTap, onColumnButton }: 
     return () => observer.disconnect();
   }, [tabs, selected]);
 
-  // Keep the selected label in view, as near the middle as the row allows.
+  // Keep the selected label in view, as near the middle as the row allows. Only once the labels
+  // are measured: before that, reading their places would lay out the page being started, in the
+  // same task as the first rows.
+  const measured = rects.length > 0;
   useEffect(() => {
     const row = scroller.current;
     const label = labels.current[selected];
-    if (!row || !label) return;
+    if (!row || !label || !measured) return;
     const left = label.offsetLeft + label.offsetWidth / 2 - row.clientWidth / 2;
     row.scrollTo?.({ left: Math.max(left, 0), behavior: 'smooth' });
-  }, [selected, tabs.length]);
+  }, [selected, tabs.length, measured]);
 
   return (
     <div class="home-tab-row" style={{ height: `${tabRowHeight}px` }}>
