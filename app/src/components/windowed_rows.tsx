@@ -186,54 +186,68 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const resized = useRef<ResizeObserver | null>(null);
   const rowKeys = useRef(new WeakMap<Element, string | number>()).current;
 
+  // Set up in the next frame: the first rows are drawn already, and finding the scroller reads
+  // styles, which would restyle the page being built.
   useEffect(() => {
-    const list = box.current;
-    const view = list && scrollParent(list);
-    if (!view) return;
-    scroller.current = view;
-    let frame = 0;
-    const onFrame = () => {
-      frame = 0;
-      if (placeRef.current(view)) placeSoon.current();
-    };
-    placeSoon.current = () => {
-      if (!frame) frame = requestAnimationFrame(onFrame);
-    };
-    const onScroll = () => placeSoon.current();
-    view.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    // Heights come from the observer, which reports each row once drawn and again whenever it
-    // changes (a picture, the text size), without the list reading the layout itself.
-    const observer = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        // A row taken out of the page reports a height of nothing; it keeps its last one.
-        if (!entry.target.isConnected) {
-          observer.unobserve(entry.target);
-          continue;
+    // Follows the scroller's position and the rows' heights until the returned stop.
+    const follow = (): (() => void) => {
+      const list = box.current;
+      const view = list && scrollParent(list);
+      if (!view) return () => {};
+      scroller.current = view;
+      let frame = 0;
+      const onFrame = () => {
+        frame = 0;
+        if (placeRef.current(view)) placeSoon.current();
+      };
+      placeSoon.current = () => {
+        if (!frame) frame = requestAnimationFrame(onFrame);
+      };
+      const onScroll = () => placeSoon.current();
+      view.addEventListener('scroll', onScroll, { passive: true });
+      window.addEventListener('resize', onScroll);
+      // Heights come from the observer, which reports each row once drawn and again whenever it
+      // changes (a picture, the text size), without the list reading the layout itself.
+      const observer = new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          // A row taken out of the page reports a height of nothing; it keeps its last one.
+          if (!entry.target.isConnected) {
+            observer.unobserve(entry.target);
+            continue;
+          }
+          const key = rowKeys.get(entry.target);
+          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          if (key !== undefined && heights.current.get(key) !== height) {
+            heights.current.set(key, height);
+            changed = true;
+          }
         }
-        const key = rowKeys.get(entry.target);
-        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-        if (key !== undefined && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
-      }
-      // Stepping from here would draw again in this frame; the next one takes the step, unless the
-      // rows now leave part of the screen empty.
-      if (changed && placeRef.current(view, true)) placeSoon.current();
+        // Stepping from here would draw again in this frame; the next one takes the step, unless
+        // the rows now leave part of the screen empty.
+        if (changed && placeRef.current(view, true)) placeSoon.current();
+      });
+      resized.current = observer;
+      for (const row of list.querySelectorAll(':scope > .windowed-row')) observer.observe(row);
+      onFrame();
+      return () => {
+        cancelAnimationFrame(frame);
+        placeSoon.current = () => {};
+        scroller.current = null;
+        view.removeEventListener('scroll', onScroll);
+        window.removeEventListener('resize', onScroll);
+        observer.disconnect();
+        resized.current = null;
+      };
+    };
+    let stop = () => {};
+    let setUp = requestAnimationFrame(() => {
+      setUp = 0;
+      stop = follow();
     });
-    resized.current = observer;
-    for (const row of list.querySelectorAll(':scope > .windowed-row')) observer.observe(row);
-    // The first rows are drawn already; placing them now would lay out the page being built.
-    placeSoon.current();
     return () => {
-      cancelAnimationFrame(frame);
-      placeSoon.current = () => {};
-      view.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      observer.disconnect();
-      resized.current = null;
+      cancelAnimationFrame(setUp);
+      stop();
     };
   }, [rowKeys]);
 
