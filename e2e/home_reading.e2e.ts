@@ -95,13 +95,14 @@ test.describe('the app’s own pictures', () => {
         .locator(selector)
         .first()
         .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    // The header's and tab bar's icons are drawn in the page from their SVG sources.
     for (const selector of [
-      '.home-header-logo img',
-      '.home-header-search img',
-      '.home-header-account img',
-      '.root-tab img',
+      '.home-header-logo svg',
+      '.home-header-search svg',
+      '.home-header-account svg',
+      '.root-tab svg',
     ]) {
-      await expect.poll(() => drawn(selector), selector).toBe(true);
+      await expect(page.locator(selector).first(), selector).toBeVisible();
     }
 
     await context.setOffline(true);

@@ -128,14 +128,14 @@ test.describe('root page', () => {
     const homeCover = panes.first().locator('.clip-rrect-image img').first();
     await expect(homeCover).toBeVisible();
 
-    const mineIcon = page.getByRole('tab', { name: '我的' }).locator('img');
-    const idleIcon = await mineIcon.getAttribute('src');
+    const mineIcon = page.getByRole('tab', { name: '我的' }).locator('.svg-icon');
+    const idleIcon = await mineIcon.innerHTML();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     // Nothing of the kept home page shows through the mine page.
     await expect(homeCover).toBeHidden();
     await expect(mineIcon).toBeVisible();
-    await expect(mineIcon).not.toHaveAttribute('src', idleIcon ?? '');
+    expect(await mineIcon.innerHTML()).not.toBe(idleIcon);
     await panes.nth(1).evaluate((element) => (element.dataset['mark'] = 'mine'));
 
     await page.getByRole('tab', { name: '文章' }).click();

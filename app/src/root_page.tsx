@@ -11,7 +11,8 @@ import { PageInFrontContext, usePageInFront } from './router/page_in_front';
 import { usePageState } from './tools/page_state';
 import { _RootPageState } from './root_page_state';
 import './start_pages.css';
-import { appImages } from './config/app_images';
+import { appIcons } from './config/app_icons';
+import { SvgIcon } from './components/svg_icon';
 
 const tabs = [
   { label: '文章', icon: 'home' as const },
@@ -54,10 +55,10 @@ export function RootPage() {
               class={current ? 'root-tab current' : 'root-tab'}
               onClick={() => state._pageChanged(cell)}
             >
-              <img
-                src={appImages.tabIcons[tab.icon][current ? 'active' : 'idle']}
+              <SvgIcon
+                markup={appIcons.tabIcons[tab.icon][current ? 'active' : 'idle']}
+                width={24}
                 height={24}
-                alt=""
               />
               <span>{tab.label}</span>
             </button>

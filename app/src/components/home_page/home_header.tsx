@@ -1,8 +1,8 @@
 // The header row on the red gradient: logo, search entry and the account corner.
 import { useAccountProvider } from '../../provider/account';
 import { ClipOvalImage } from '../clip_oval_image';
-import { IconButton } from '../icon_button';
-import { appImages } from '../../config/app_images';
+import { SvgIcon } from '../svg_icon';
+import { appIcons } from '../../config/app_icons';
 
 export interface HomeHeaderProps {
   onLogo: (text: string) => void;
@@ -14,16 +14,16 @@ export interface HomeHeaderProps {
 export function HomeHeader(props: HomeHeaderProps) {
   return (
     <div class="home-header">
-      <IconButton
+      <button
+        type="button"
         class="home-header-logo"
-        src={appImages.logoSmall}
-        size={43}
-        height={32}
-        label="Lanvira"
-        onTap={() => props.onLogo('')}
-      />
+        aria-label="Lanvira"
+        onClick={() => props.onLogo('')}
+      >
+        <SvgIcon markup={appIcons.logoSmall} width={43} height={32} />
+      </button>
       <button type="button" class="home-header-search" onClick={props.onSearch}>
-        <img src={appImages.search} alt="" width={16} height={16} />
+        <SvgIcon markup={appIcons.search} width={16} height={16} />
         <span>请输入搜索内容</span>
       </button>
       <AccountCorner onLogin={props.onLogin} onPersonalData={props.onPersonalData} />
@@ -36,13 +36,9 @@ function AccountCorner(props: Pick<HomeHeaderProps, 'onLogin' | 'onPersonalData'
   const account = useAccountProvider();
   if (account.userid == null) {
     return (
-      <IconButton
-        class="home-header-account"
-        src={appImages.notLogged}
-        size={32}
-        label="登录"
-        onTap={props.onLogin}
-      />
+      <button type="button" class="home-header-account" aria-label="登录" onClick={props.onLogin}>
+        <SvgIcon markup={appIcons.notLogged} width={32} height={32} />
+      </button>
     );
   }
   return (

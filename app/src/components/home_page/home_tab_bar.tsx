@@ -8,7 +8,6 @@ import {
   homeTabIndicatorLift,
   type Rect,
 } from './custom_underline_tab_indicator';
-import { appImages } from '../../config/app_images';
 
 const tabRowHeight = 49;
 
@@ -90,7 +89,7 @@ export function HomeTabBar({ tabs, selected, position, onTap, onColumnButton }: 
         aria-label="栏目编辑"
         onClick={onColumnButton}
       >
-        <img class="home-column-fade" src={appImages.columnFade} alt="" />
+        <span class="home-column-fade" aria-hidden="true" />
         <span class="home-column-icon">
           <ColumnIcon />
         </span>
