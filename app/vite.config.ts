@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { nativeSettings } from './scripts/native_settings.ts';
 import { firstRequests } from './vite_first_requests.ts';
+import { inlineEntry } from './vite_inline_entry.ts';
 import { precompress } from './vite_precompress.ts';
 import { serviceWorker } from './vite_service_worker.ts';
 
@@ -27,6 +28,7 @@ const config = (native: boolean, env: Record<string, string>) => ({
           apiBaseUrl: env.VITE_API_BASE_URL ?? '',
           buildNumber: env.VITE_BUILD_NUMBER || '1',
         }),
+        inlineEntry(),
         serviceWorker(),
         precompress(),
       ],

@@ -1,17 +1,19 @@
 // Builds src/sw/service_worker.ts as "sw.js" beside index.html (a worker controls the folder it is
-// served from) and writes into it the list of the shell's files, index.html and every built
-// script and style, and a version named after that list, so that a new build installs anew.
+// served from) and writes into it the list of the shell's files, the page it starts the app from
+// (vite_inline_entry.ts) and every built script and style, and a version named after that list,
+// so that a new build installs anew.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { shellPage } from './vite_inline_entry.ts';
 
 export const workerEntry = 'src/sw/service_worker.ts';
 export const workerFile = 'sw.js';
 
 export function shellFiles(fileNames: string[]): string[] {
   const built = fileNames.filter((name) => name !== workerFile && /\.(js|css)$/.test(name)).sort();
-  return ['./', ...built.map((name) => `./${name}`)];
+  return [`./${shellPage}`, ...built.map((name) => `./${name}`)];
 }
 
 export function serviceWorker(): Plugin {
@@ -22,8 +24,10 @@ export function serviceWorker(): Plugin {
         rolldownOptions: {
           input: { index: 'index.html', sw: workerEntry },
           output: {
+            // The app's entry sits beside index.html, which carries a copy of it inline
+            // (vite_inline_entry.ts), so that both name the chunks by the same addresses.
             entryFileNames: (chunk: { name: string }) =>
-              chunk.name === 'sw' ? workerFile : 'assets/[name]-[hash].js',
+              chunk.name === 'sw' ? workerFile : '[name]-[hash].js',
           },
         },
       },

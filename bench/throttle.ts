@@ -14,16 +14,22 @@ export interface ThrottleProfile {
   bandwidth: number;
 }
 
-/** Forwards chunks after the one-way delay, no faster than the bandwidth allows. */
+// A link carries a write as a train of packets: the first arrives long before the last.
+const segmentBytes = 1460;
+
+/** Forwards data after the one-way delay, no faster than the bandwidth allows, a packet at a time. */
 function pacedPipe(from: Socket, to: Socket, profile: ThrottleProfile): void {
   const bytesPerMs = profile.bandwidth / 8 / 1000;
   let lineFreeAt = 0;
   from.on('data', (chunk: Buffer) => {
     const now = performance.now();
-    const sentAt = Math.max(now, lineFreeAt) + chunk.length / bytesPerMs;
-    lineFreeAt = sentAt;
-    const deliverAt = sentAt + profile.roundTripMs / 2;
-    setTimeout(() => to.writable && to.write(chunk), deliverAt - now);
+    for (let start = 0; start < chunk.length; start += segmentBytes) {
+      const segment = chunk.subarray(start, start + segmentBytes);
+      const sentAt = Math.max(now, lineFreeAt) + segment.length / bytesPerMs;
+      lineFreeAt = sentAt;
+      const deliverAt = sentAt + profile.roundTripMs / 2;
+      setTimeout(() => to.writable && to.write(segment), deliverAt - now);
+    }
   });
   from.on('end', () => {
     const wait = Math.max(lineFreeAt - performance.now(), 0) + profile.roundTripMs / 2;

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { BenchSettings, Figure, Row } from '../figure.ts';
 import { benchDir, startLanvira } from '../servers.ts';
@@ -49,15 +50,29 @@ function buildApp(): void {
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
-/** The first route's script, as the browser receives it. */
+/**
+ * The first route's script, as the browser receives it: its file, or the module script written
+ * into index.html, compressed on its own as the build compresses its files.
+ */
 function firstRouteScript(dist: string): { raw: number; brotli: number } {
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(index)?.[1];
-  if (!entry) throw new Error('index.html names no script');
-  return {
-    raw: readFileSync(join(dist, entry)).length,
-    brotli: readFileSync(join(dist, `${entry}.br`)).length,
-  };
+  if (entry) {
+    return {
+      raw: readFileSync(join(dist, entry)).length,
+      brotli: readFileSync(join(dist, `${entry}.br`)).length,
+    };
+  }
+  const inline = /<script type="module">([\s\S]*?)<\/script>/.exec(index)?.[1];
+  if (!inline) throw new Error('index.html holds no module script');
+  const raw = Buffer.from(inline);
+  const brotli = brotliCompressSync(raw, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
+  return { raw: raw.length, brotli: brotli.length };
 }
 
 const phoneContext = {

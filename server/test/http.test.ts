@@ -110,12 +110,21 @@ describe('static files', () => {
     expect(outside.statusCode).toBe(404);
   });
 
-  it("allows index.html's inline scripts by their hashes, and no other inline script", async () => {
-    const scripts = ['window.first = 1;', '\n  (function () { return "要闻"; })();\n'];
+  it("allows the app pages' inline scripts by their hashes, and no other inline script", async () => {
+    const scripts = [
+      'window.first = 1;',
+      '\n  (function () { return "要闻"; })();\n',
+      'import("./assets/b.js");',
+    ];
     writeFileSync(
       join(appDist, 'index.html'),
       `<!doctype html><head><script>${scripts[0]}</script><script type="module" src="./a.js"></script>` +
-        `<script>${scripts[1]}</script></head>`,
+        `<script>${scripts[1]}</script><script type="module">${scripts[2]}</script></head>`,
+    );
+    // The worker's page shares the first script.
+    writeFileSync(
+      join(appDist, 'shell.html'),
+      `<!doctype html><head><script>${scripts[0]}</script><script type="module" src="./a.js"></script></head>`,
     );
     server = await startTestServer({ LANVIRA_APP_DIST: appDist });
     const index = await server.app.inject({ method: 'GET', url: '/' });
@@ -130,6 +139,8 @@ describe('static files', () => {
   it.each([
     ['assets/index-7Uq0siSn.js', 'public, max-age=31536000, immutable'],
     ['assets/web-O9G_xrV8.css', 'public, max-age=31536000, immutable'],
+    ['app-7Uq0siSn.js', 'public, max-age=31536000, immutable'],
+    ['shell.html', 'no-cache'],
     ['assets/images/logo-abcdefgh.png', 'public, max-age=3600'],
     ['assets/main.js', 'public, max-age=3600'],
     ['favicon.ico', 'public, max-age=3600'],

@@ -26,6 +26,7 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 // An array literal the build writes in: a name, not a quoted text, so no quoting can break it.
+// The first is the page that navigations to the app are answered with.
 declare const __LANVIRA_SHELL_FILES__: string[];
 const shellFiles = __LANVIRA_SHELL_FILES__;
 const shellCache = shellCachePrefix + '__LANVIRA_SHELL_VERSION__';
@@ -60,7 +61,8 @@ worker.addEventListener('fetch', (event) => {
     scope,
   );
   if (strategy === 'network') return;
-  if (strategy === 'shell') event.respondWith(fromShell(new URL('./', scope).href, request));
+  if (strategy === 'shell')
+    event.respondWith(fromShell(new URL(shellFiles[0]!, scope).href, request));
   else if (strategy === 'asset') event.respondWith(fromShell(request.url, request));
   else if (strategy === 'picture') event.respondWith(cacheFirst(pictureCache, request));
   else event.respondWith(networkFirst(event));

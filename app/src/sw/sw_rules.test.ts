@@ -9,6 +9,7 @@ describe('what the service worker does with a request', () => {
     ['the app started', 'GET', 'https://news.example/app/?platform=ios', true, 'shell'],
     ['the app started by its file', 'GET', 'https://news.example/app/index.html', true, 'shell'],
     ['a script', 'GET', 'https://news.example/app/assets/detail_page-Ab12.js', false, 'asset'],
+    ['the entry beside the page', 'GET', 'https://news.example/app/app-Ab12.js', false, 'asset'],
     ['a style', 'GET', 'https://news.example/app/assets/index-Ab12.css', false, 'asset'],
     [
       'an app picture',
@@ -38,10 +39,18 @@ describe('a new version', () => {
     ).toEqual([`${shellCachePrefix}old`]);
   });
 
-  it('stores index.html and every script and style, not the worker itself', () => {
+  it('stores the page it starts from and every script and style, not the worker itself', () => {
     expect(
-      shellFiles(['sw.js', 'index.html', 'assets/b-2.js', 'assets/a-1.css', 'assets/logo-3.png']),
-    ).toEqual(['./', './assets/a-1.css', './assets/b-2.js']);
+      shellFiles([
+        'sw.js',
+        'index.html',
+        'shell.html',
+        'app-1.js',
+        'assets/b-2.js',
+        'assets/a-1.css',
+        'assets/logo-3.png',
+      ]),
+    ).toEqual(['./shell.html', './app-1.js', './assets/a-1.css', './assets/b-2.js']);
   });
 });
 

@@ -1,6 +1,6 @@
 // What the service worker does with each request, apart from the worker's own plumbing, so that
 // the rules can be read and tested on their own. The worker serves the app shell from its cache
-// (index.html and the built scripts and styles, stored when the worker installs), the app's
+// (the app's page and the built scripts and styles, stored when the worker installs), the app's
 // pictures from a cache filled as they are first shown, and the API network-first with the last
 // good answer as the offline fallback. Everything else goes to the network untouched.
 
@@ -28,7 +28,8 @@ export function strategyFor(request: RequestFacts, scope: string): Strategy {
   if (request.navigate) return path === '' || path === 'index.html' ? 'shell' : 'network';
   if (path.startsWith('api/')) return 'api';
   if (path.startsWith('assets/images/')) return 'picture';
-  if (/^assets\/[^/]+\.(js|css)$/.test(path)) return 'asset';
+  // The entry's scripts sit beside index.html, the chunks and styles in assets/.
+  if (/^(assets\/)?[^/]+\.(js|css)$/.test(path)) return 'asset';
   return 'network';
 }
 

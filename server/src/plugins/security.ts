@@ -52,20 +52,27 @@ export async function registerPlugins(app: FastifyInstance, config: Config): Pro
   });
 }
 
+// The built app's pages: index.html, and the page the service worker keeps.
+const appPages = ['index.html', 'shell.html'];
+
 /**
- * The hashes of the inline scripts in the built app's index.html (the start-up requests), read
- * once when the server starts; a page's own inline scripts are allowed by these alone.
+ * The hashes of the inline scripts in the built app's pages (the start-up requests, the first
+ * route's script), read once when the server starts; a page's own inline scripts are allowed by
+ * these alone.
  */
 export function inlineScriptHashes(appDist: string): string[] {
-  let page: string;
-  try {
-    page = readFileSync(join(appDist, 'index.html'), 'utf8');
-  } catch {
-    return [];
+  const hashes = new Set<string>();
+  for (const name of appPages) {
+    let page: string;
+    try {
+      page = readFileSync(join(appDist, name), 'utf8');
+    } catch {
+      continue;
+    }
+    for (const [, text] of page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g))
+      hashes.add(`'sha256-${createHash('sha256').update(text!).digest('base64')}'`);
   }
-  return [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
-  );
+  return [...hashes];
 }
 
 /**

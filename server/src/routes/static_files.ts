@@ -10,10 +10,11 @@ const notBuiltPage = `<!doctype html>
 <body><p>应用尚未构建。请先运行 npm run build -w app，接口仍可在 /api/v1 使用。</p></body></html>
 `;
 
-// The build names its scripts and styles after their content ("assets/index-7Uq0siSn.js"): a
-// new build gives new names, so a name can be kept for good. Files copied from the app's public
-// folder keep their names and sit deeper ("assets/images/…").
-const hashedName = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+// The build names its scripts and styles after their content ("assets/detail_page-7Uq0siSn.js",
+// and the entry beside index.html, "app-7Uq0siSn.js"): a new build gives new names, so a name can
+// be kept for good. Files copied from the app's public folder keep their names and sit deeper
+// ("assets/images/…").
+const hashedName = /^(assets\/)?[^/]+-[\w-]{8}\.\w+$/;
 
 /** How long a browser may keep a built file, by its path in the build. */
 function builtFileCaching(path: string): string {
