@@ -1,8 +1,10 @@
 // A tap target drawn as one picture; the label names it for screen readers and tests.
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 
 export function IconButton(props: {
-  src: string;
+  src?: string;
+  /** Drawn instead of the picture at `src` (an inline icon). */
+  icon?: VNode;
   size: number;
   /** For a picture that is not square. */
   height?: number;
@@ -21,7 +23,9 @@ export function IconButton(props: {
       aria-pressed={props.pressed}
       onClick={props.onTap}
     >
-      <img src={props.src} alt="" width={props.size} height={props.height ?? props.size} />
+      {props.icon ?? (
+        <img src={props.src} alt="" width={props.size} height={props.height ?? props.size} />
+      )}
       {props.children}
     </button>
   );

@@ -6,25 +6,32 @@ export const loadingImage = loading;
 // The article page's controls (like, favorite, share, votes), by the PNG file name they replace.
 const interactIcons = import.meta.glob<string>('../../assets-src/interact/*.svg', {
   eager: true,
-  query: '?inline',
+  query: '?raw',
   import: 'default',
 });
 
-/** An icon of the article page's controls, e.g. "like_icon.png". */
-export function interactIcon(name: string): string {
-  return interactIcons[`../../assets-src/interact/${name.replace(/\.png$/, '.svg')}`] ?? '';
+export interface InlineIcon {
+  viewBox: string;
+  /** The markup inside the icon's <svg>: our own bundled files, never outside input. */
+  body: string;
 }
 
-// Held so the decoded icons stay in memory for the page's own pictures of the same address.
-const decodedIcons: HTMLImageElement[] = [];
+const parsedIcons = new Map<string, InlineIcon>();
 
-/** Decodes the controls' icons ahead of the page, each a small picture document of its own. */
-export function prepareInteractIcons(): void {
-  if (decodedIcons.length > 0) return;
-  for (const source of Object.values(interactIcons)) {
-    const image = new Image();
-    image.src = source;
-    image.decode().catch(() => undefined);
-    decodedIcons.push(image);
+/** An icon of the article page's controls, e.g. "like_icon.png", to draw as inline SVG. */
+export function interactIconSvg(name: string): InlineIcon {
+  let icon = parsedIcons.get(name);
+  if (!icon) {
+    const markup =
+      interactIcons[`../../assets-src/interact/${name.replace(/\.png$/, '.svg')}`] ?? '';
+    const open = /<svg\b[^>]*>/.exec(markup);
+    icon = {
+      viewBox: /viewBox="([^"]*)"/.exec(open?.[0] ?? '')?.[1] ?? '0 0 24 24',
+      body: open
+        ? markup.slice(open.index + open[0].length, markup.lastIndexOf('</svg>')).trim()
+        : '',
+    };
+    parsedIcons.set(name, icon);
   }
+  return icon;
 }

@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { DetailBottom, type DetailBottomProps } from './detail_bottom';
-import { interactIcon } from '../../config/article_images';
 
 const base: DetailBottomProps = {
   commentCount: 0,
@@ -43,7 +42,7 @@ describe('bottom bar', () => {
   ])('liked %s with %d likes', (liked, likes, icon, count, red) => {
     const bar = drawn({ liked, likes });
     const like = bar.querySelector('[aria-label="点赞"]')!;
-    expect(like.querySelector('img')!.getAttribute('src')).toBe(interactIcon(icon));
+    expect(like.querySelector('svg')!.dataset['icon']).toBe(icon);
     const shown = like.querySelector('.detail-bottom__likes');
     expect(shown?.textContent ?? null).toBe(count);
     expect(shown?.classList.contains('detail-bottom__likes--on') ?? false).toBe(red);
@@ -53,7 +52,8 @@ describe('bottom bar', () => {
     [false, 'col_icon.png'],
     [true, 'col_actice_icon.png'],
   ])('collected %s shows %s', (collected, icon) => {
-    const src = drawn({ collected }).querySelector('[aria-label="收藏"] img')!.getAttribute('src');
-    expect(src).toBe(interactIcon(icon));
+    const shown = drawn({ collected }).querySelector<SVGElement>('[aria-label="收藏"] svg')!;
+    expect(shown.dataset['icon']).toBe(icon);
+    expect(shown.innerHTML).toContain('<path');
   });
 });

@@ -1,9 +1,7 @@
 // The bar at the bottom of the article page: comments, like, favorite and share.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/article_images';
-
-const icon = interactIcon;
+import { InteractIcon } from './interact_icon';
 
 export interface DetailBottomProps {
   commentCount: number;
@@ -31,7 +29,12 @@ export function DetailBottom(props: DetailBottomProps) {
         <div class="detail-bottom__controls">
           <IconButton
             class="detail-bottom__control"
-            src={icon(props.liked ? 'like_active_icon.png' : 'like_icon.png')}
+            icon={
+              <InteractIcon
+                name={props.liked ? 'like_active_icon.png' : 'like_icon.png'}
+                width={24}
+              />
+            }
             size={24}
             label="点赞"
             pressed={props.liked}
@@ -51,7 +54,12 @@ export function DetailBottom(props: DetailBottomProps) {
           </IconButton>
           <IconButton
             class="detail-bottom__control"
-            src={icon(props.collected ? 'col_actice_icon.png' : 'col_icon.png')}
+            icon={
+              <InteractIcon
+                name={props.collected ? 'col_actice_icon.png' : 'col_icon.png'}
+                width={24}
+              />
+            }
             size={24}
             label="收藏"
             pressed={props.collected}
@@ -59,7 +67,7 @@ export function DetailBottom(props: DetailBottomProps) {
           />
           <IconButton
             class="detail-bottom__control"
-            src={icon('share_icon.png')}
+            icon={<InteractIcon name={'share_icon.png'} width={24} />}
             size={24}
             label="分享"
             onTap={props.onShare}

@@ -2,7 +2,7 @@
 // reader's state; only the count changes.
 import { likesToStr } from '../../tools/util';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/article_images';
+import { InteractIcon } from './interact_icon';
 
 export function DetailCollect(props: {
   likes: number;
@@ -11,12 +11,12 @@ export function DetailCollect(props: {
   return (
     <div class="detail-collect">
       <button type="button" class="detail-collect__pill" onClick={() => props.onStatus('like')}>
-        <img src={interactIcon('like_icon.png')} alt="" width={20} height={20} />
+        <InteractIcon name="like_icon.png" width={20} />
         <span>{`${likesToStr(Number(props.likes) || 0)}点赞`}</span>
       </button>
       <IconButton
         class="detail-collect__favorite"
-        src={interactIcon('collect_icon.png')}
+        icon={<InteractIcon name="collect_icon.png" width={37.5} />}
         size={37.5}
         label="收藏"
         onTap={() => props.onStatus('collect')}

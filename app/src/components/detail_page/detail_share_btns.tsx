@@ -1,6 +1,6 @@
 import { openWXShareEvent, type SharePayload } from '../../tools/share';
 import { IconButton } from '../icon_button';
-import { interactIcon } from '../../config/article_images';
+import { InteractIcon } from './interact_icon';
 
 const buttons = [
   { type: 'wx', label: '分享到微信', icon: 'wechat_icon.png' },
@@ -13,7 +13,7 @@ export function DetailShareBtns(props: { shares: SharePayload }) {
       {buttons.map(({ type, label, icon }) => (
         <IconButton
           key={type}
-          src={interactIcon(icon)}
+          icon={<InteractIcon name={icon} width={37.5} />}
           size={37.5}
           label={label}
           onTap={() => void openWXShareEvent(type, props.shares)}

@@ -1,5 +1,5 @@
 // A comment's vote counts. The comment rows own the taps.
-import { interactIcon } from '../../config/article_images';
+import { InteractIcon } from './interact_icon';
 
 interface VoteProps {
   count: number;
@@ -9,12 +9,7 @@ interface VoteProps {
 function VoteCount(props: VoteProps & { icon: string; activeIcon: string; activeClass: string }) {
   return (
     <span class={props.active ? `detail-vote ${props.activeClass}` : 'detail-vote'}>
-      <img
-        src={interactIcon(props.active ? props.activeIcon : props.icon)}
-        alt=""
-        width={16}
-        height={16}
-      />
+      <InteractIcon name={props.active ? props.activeIcon : props.icon} width={16} />
       <span>{String(Number(props.count) || 0)}</span>
     </span>
   );

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ShareSheet, SharePayload } from '../../tools/share';
 import { _ShareWidgetState } from './share_widget_state';
 import './share_widget.css';
-import { interactIcon } from '../../config/article_images';
+import { InteractIcon } from './interact_icon';
 
 const entries = [
   { type: 'wx', icon: 'share_wx_icon.png', label: '转发至微信' },
@@ -27,7 +27,7 @@ export function ShareWidget(props: { payload: SharePayload; close: () => void })
               class="share-widget__entry"
               onClick={() => void state._clickEvent(entry.type)}
             >
-              <img src={interactIcon(entry.icon)} alt="" width={46} height={46} />
+              <InteractIcon name={entry.icon} width={46} />
               <span>{entry.label}</span>
             </button>
           ))}

@@ -25,7 +25,7 @@ import { NodataWidget } from '../../components/nodata_widget';
 import { bottomSafeAreaInset } from '../../platform/system_ui';
 import { _DetailPageState } from './detail_page_state';
 import '../../components/detail_page/detail_page.css';
-import { loadingImage, prepareInteractIcons } from '../../config/article_images';
+import { loadingImage } from '../../config/article_images';
 import { PositionNotice } from '../../components/detail_page/position_notice';
 import { useReadingPosition } from '../../components/detail_page/use_reading_position';
 import { prepareSegmenter } from '../../tools/util';
@@ -51,15 +51,14 @@ function LoadingBlock() {
 }
 
 /**
- * Once the page's script is in: the segmenter, the sanitizer with the body's and comments' code,
- * and the icons, each made ready at an idle moment of its own, so that the tap that opens the
+ * Once the page's script is in: the segmenter and the sanitizer with the body's and comments'
+ * code, each made ready at an idle moment of its own, so that the tap that opens the
  * first article does not wait for them.
  */
 export function prepareArticlePage(): void {
   whenIdle(prepareSegmenter);
   whenIdle(prepareBodyBuilding);
   whenIdle(prepareCommentBuilding);
-  whenIdle(prepareInteractIcons);
 }
 
 export function DetailPage(props: { arguments: DetailArguments }) {

@@ -92,6 +92,8 @@ async function opened(answers: Partial<Record<keyof DetailServices, Answer>> = {
   built.state.start();
   clock.advance(300);
   await settle();
+  clock.advance(0);
+  await settle();
   return built;
 }
 
@@ -105,13 +107,18 @@ beforeEach(async () => {
 });
 
 describe('opening the article', () => {
-  it('waits 300 ms, then loads and starts the follow-up requests in order', async () => {
+  it('waits 300 ms, loads and shows the article, then starts the follow-up requests in order', async () => {
     const { state, names, calls } = page({});
     state.start();
     clock.advance(299);
     await settle();
     expect(names()).toEqual([]);
     clock.advance(1);
+    await settle();
+    expect(names()).toEqual(['getArticleInfo']);
+    expect(state.loading).toBe(false);
+    expect(state.article['id']).toBe(7);
+    clock.advance(0);
     await settle();
     expect(names()).toEqual([
       'getArticleInfo',

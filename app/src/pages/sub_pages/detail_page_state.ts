@@ -273,20 +273,22 @@ export class _DetailPageState extends PageState implements RouteAware {
     record['text'] = prepareArticleText(record['text']);
     const id = record['id'];
     const columnId = record['column_id'];
-    void this._getLikes(id, columnId);
-    void this._getCoolects(id, columnId);
-    void this._addRead(id);
-    void this._addHistory(id, columnId);
-    if ('comments_hide' in record && record['comments_hide'] === true) {
-      this.setState(() => (this.commentsHidden = true));
-    } else {
-      void this._getComments(id, columnId);
-    }
+    const commentsHidden = 'comments_hide' in record && record['comments_hide'] === true;
+    if (commentsHidden) this.setState(() => (this.commentsHidden = true));
     this.setState(() => {
       this.status = 'shown';
       this.article = record;
       this.styles = isMap(record['styles']) ? record['styles'] : {};
     });
+    // The follow-up requests start, in their order, in a task after the one that draws the
+    // article: on a slow phone their calls would lengthen that task, the page's longest.
+    this.deps.clock.setTimeout(() => {
+      void this._getLikes(id, columnId);
+      void this._getCoolects(id, columnId);
+      void this._addRead(id);
+      void this._addHistory(id, columnId);
+      if (!commentsHidden) void this._getComments(id, columnId);
+    }, 0);
     void this._loadPosition(Number(id));
   }
 
