@@ -12,3 +12,17 @@ export function useAfterTask(wanted: boolean): boolean {
   }, [wanted, ready]);
   return ready;
 }
+
+/** `wanted`, except that each change to true shows only a task after it happened. */
+export function useTrueAfterTask(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(wanted);
+  useLayoutEffect(() => {
+    if (!wanted) {
+      setSettled(false);
+      return;
+    }
+    if (settled) return;
+    return nextTask(() => setSettled(true));
+  }, [wanted, settled]);
+  return wanted && settled;
+}

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import { NavigatorView } from './navigator_view';
 import { AppRouteObserver } from './observer';
@@ -47,17 +47,19 @@ function mount() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps a covered page mounted with its state, inert while covered', () => {
+  it('keeps a covered page mounted with its state, inert from the task after it is covered', async () => {
     const { nav, page } = mount();
     act(() => page(0).querySelector('button')!.click());
     act(() => void nav.push('/b', { label: 'b' }));
     expect(page(0).textContent).toBe('a:1');
-    expect(page(0).hasAttribute('inert')).toBe(true);
     expect(page(0).getAttribute('aria-hidden')).toBe('true');
+    expect(page(0).hasAttribute('inert')).toBe(false);
+    await vi.waitFor(() => expect(page(0).hasAttribute('inert')).toBe(true));
     expect(page(1).hasAttribute('inert')).toBe(false);
     act(() => nav.pop());
     expect(page(0).textContent).toBe('a:1');
     expect(page(0).hasAttribute('inert')).toBe(false);
+    await vi.waitFor(() => expect(page(1).hasAttribute('inert')).toBe(true));
   });
 
   it('builds each page once, however often the stack changes', () => {

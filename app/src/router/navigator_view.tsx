@@ -2,12 +2,12 @@
 // are inert and hidden from assistive tech), new pages slide in from the right, and a touch that
 // starts at the left edge drags the top page away.
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useStore } from '../tools/page_state';
 import { RouteContext, type RouteEntry } from './route_entry';
 import { StackNavigatorContext } from './back_handler';
 import { PageInFrontContext } from './page_in_front';
-import { useAfterTask } from '../components/stepwise';
+import { useAfterTask, useTrueAfterTask } from '../components/stepwise';
 import './navigator_view.css';
 import type { StackNavigator, StackPage } from './stack_navigator';
 
@@ -42,13 +42,22 @@ function NavPage({ page, build }: { page: StackPage; build: NavigatorViewProps['
   // light, and the page is still off screen to the right by then.
   const drawn = useAfterTask(true) || page.enter !== 'slide';
   const interactive = page.role === 'top';
+  // Making a page inert restyles all of it: a page covered or leaving becomes inert a task after
+  // the tap, while one uncovered is interactive at once.
+  const inert = useTrueAfterTask(!interactive);
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Restyled in this task of its own, not in the next frame beside the new page's first layout.
+    if (inert && element.current) void getComputedStyle(element.current).visibility;
+  }, [inert]);
   const style = page.enter === 'none' ? undefined : { animationDuration: `${page.enterMs}ms` };
   return (
     <div
+      ref={element}
       class={`nav-page nav-${page.role} nav-enter-${page.enter}`}
       style={style}
       data-route={page.entry.name}
-      inert={!interactive}
+      inert={inert}
       aria-hidden={interactive ? undefined : 'true'}
     >
       <RouteContext.Provider value={page.entry}>

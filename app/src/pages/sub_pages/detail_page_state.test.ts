@@ -377,7 +377,7 @@ describe('comment votes', () => {
 });
 
 describe('covered and closed', () => {
-  it('reloads every frame when covered and when closed, and unsubscribes', async () => {
+  it('reloads every frame when covered, not when closed (they go with the page), and unsubscribes', async () => {
     const events: string[] = [];
     const observer: RouteObserver = {
       subscribe: () => events.push('subscribe'),
@@ -388,7 +388,7 @@ describe('covered and closed', () => {
     state.frameControllers.push({ reload: () => events.push('reload') });
     state.didPushNext();
     state.dispose();
-    expect(events).toEqual(['subscribe', 'reload', 'reload', 'unsubscribe']);
+    expect(events).toEqual(['subscribe', 'reload', 'unsubscribe']);
   });
 
   it('shows the title once scrolled past the information line', async () => {

@@ -235,7 +235,8 @@ export class _DetailPageState extends PageState implements RouteAware {
       this.positionTimer = null;
       this._savePosition();
     }
-    this.reloadFrames();
+    // The frames leave the document with the page, which stops their media as a reload would;
+    // a reload here would build a fresh frame and start loading it just to have it removed.
     if (this.observed) this.deps.routeObserver?.unsubscribe(this);
     super.dispose();
   }
