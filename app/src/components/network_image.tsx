@@ -2,6 +2,7 @@
 // broken. The browser's HTTP cache is the disk image cache.
 import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import './network_image.css';
 
 export interface NetworkImageProps {
   src: string | null | undefined;
@@ -12,51 +13,40 @@ export interface NetworkImageProps {
   fallback: ComponentChildren;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 export function NetworkImage(props: NetworkImageProps) {
   const address = typeof props.src === 'string' ? props.src.trim() : '';
   // Keyed by address: a new address starts over instead of keeping the last one's outcome.
   return <AddressedImage key={address} {...props} src={address} />;
 }
 
+// Shown by its attribute alone, not by drawing the component again: a picture that arrives while
+// a list scrolls costs no render and no layout.
+const shown = (event: JSX.TargetedEvent<HTMLImageElement>) => {
+  event.currentTarget.dataset['loaded'] = '';
+};
+
 function AddressedImage({ src, width, height, style, fallback, ...rest }: NetworkImageProps) {
-  const [load, setLoad] = useState<LoadState>('loading');
-  const frame: JSX.CSSProperties = {
-    width: `${width}px`,
-    height: `${height}px`,
-    overflow: 'hidden',
-    flex: 'none',
-    position: 'relative',
-    ...style,
-  };
-  if (!src || load === 'failed') {
-    return (
-      <div class={rest.class} style={frame}>
-        {fallback}
-      </div>
-    );
-  }
+  const [failed, setFailed] = useState(false);
+  const size = { width: `${width}px`, height: `${height}px` };
+  const className = rest.class ? `network-image ${rest.class}` : 'network-image';
   return (
-    <div class={rest.class} style={frame}>
-      <img
-        src={src}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          // Not visibility: a visible child would show through an ancestor hidden that way (the
-          // home tab behind the mine tab).
-          opacity: load === 'loaded' ? 1 : 0,
-        }}
-        onLoad={() => setLoad('loaded')}
-        onError={() => setLoad('failed')}
-      />
+    <div class={className} style={{ ...size, ...style }}>
+      {!src || failed ? (
+        fallback
+      ) : (
+        <img
+          class="network-image-picture"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          // Its own size, so that its arrival lays nothing out again.
+          style={size}
+          onLoad={shown}
+          onError={() => setFailed(true)}
+        />
+      )}
     </div>
   );
 }

@@ -146,8 +146,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   };
 
   // Reads the scroll position and moves the window a step towards the rows near the screen; true
-  // while another frame may have a step to take. `screenOnly` steps only if the screen is not
-  // covered, and otherwise leaves the step to the next frame.
+  // while a step is still to be taken. `screenOnly` steps only if the screen is not covered, and
+  // otherwise leaves the step to be taken later.
   const place = (view: HTMLElement, screenOnly = false): boolean => {
     const list = box.current;
     if (!list) return false;
@@ -171,12 +171,11 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       most: around(overscan + slack),
     };
     const current = drawn.current;
-    if (screenOnly && covers(current, near.onScreen)) return true;
     const next = stepWindow(current, near, rowsPerFrame);
-    if (next.start !== current.start || next.end !== current.end) {
-      drawn.current = next;
-      setShown(next);
-    }
+    if (next.start === current.start && next.end === current.end) return false;
+    if (screenOnly && covers(current, near.onScreen)) return true;
+    drawn.current = next;
+    setShown(next);
     return fallsShort(next, near);
   };
   const placeRef = useRef(place);
@@ -196,9 +195,18 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       if (!view) return () => {};
       scroller.current = view;
       let frame = 0;
+      let task = 0;
+      // A step beyond the screen is taken in a task of its own after the frame, which also lays
+      // the new rows out: the frame that shows them is left with painting them. The rows the
+      // screen lacks are drawn in the frame itself.
+      const onTask = () => {
+        task = 0;
+        layOut.current = true;
+        if (placeRef.current(view)) placeSoon.current();
+      };
       const onFrame = () => {
         frame = 0;
-        if (placeRef.current(view)) placeSoon.current();
+        if (placeRef.current(view, true) && !task) task = window.setTimeout(onTask);
       };
       placeSoon.current = () => {
         if (!frame) frame = requestAnimationFrame(onFrame);
@@ -232,6 +240,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       onFrame();
       return () => {
         cancelAnimationFrame(frame);
+        clearTimeout(task);
         placeSoon.current = () => {};
         scroller.current = null;
         view.removeEventListener('scroll', onScroll);
@@ -250,6 +259,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       stop();
     };
   }, [rowKeys]);
+
+  // A step taken between frames: its rows are laid out now rather than in the frame that shows them.
+  const layOut = useRef(false);
+  useLayoutEffect(() => {
+    if (!layOut.current) return;
+    layOut.current = false;
+    box.current?.getBoundingClientRect();
+  }, [shown]);
 
   // Before the list is painted with its new rows (a page appended, a refresh, a row removed). The
   // first rows into an empty list drawn from the top are placed in the next frame instead: they
