@@ -1,7 +1,7 @@
 // Embla is the largest library on the first screen, so it comes in a chunk of its own, fetched at
 // start beside the feed's first requests. Until it arrives the tab view shows its selected tab and
 // the carousel its first picture, both still; they start moving once it has loaded.
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 
 type EmblaFactory = typeof import('embla-carousel').default;
@@ -35,18 +35,28 @@ export function useEmbla(
   options: EmblaOptionsType,
   loadPlugins?: LoadPlugins,
 ): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  // Kept in a ref: a state set from the ref would draw the whole view again as it mounts. Only
+  // another element than the one the carousel was built on builds it again.
+  const viewport = useRef<HTMLElement | null>(null);
+  const builtOn = useRef<HTMLElement | null>(null);
+  const [replaced, setReplaced] = useState(0);
+  const attach = useCallback((node: HTMLElement | null) => {
+    viewport.current = node;
+    if (node && builtOn.current && node !== builtOn.current) setReplaced((count) => count + 1);
+  }, []);
   const [api, setApi] = useState<EmblaCarouselType>();
   const optionsKey = JSON.stringify(options);
 
   useEffect(() => {
-    if (!viewport) return;
+    const node = viewport.current;
+    if (!node) return;
+    builtOn.current = node;
     let cancelled = false;
     let instance: EmblaCarouselType | null = null;
     Promise.all([loadEmbla(), loadPlugins?.() ?? []]).then(
       ([Embla, plugins]) => {
         if (cancelled) return;
-        instance = Embla(viewport, options, plugins);
+        instance = Embla(node, options, plugins);
         setApi(instance);
       },
       (error: unknown) => console.debug('carousel not started', error),
@@ -57,7 +67,7 @@ export function useEmbla(
       setApi(undefined);
     };
     // The options are compared through their key; the object itself is new on every render.
-  }, [viewport, optionsKey, loadPlugins]);
+  }, [replaced, optionsKey, loadPlugins]);
 
-  return [setViewport, api];
+  return [attach, api];
 }

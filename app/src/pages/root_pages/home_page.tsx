@@ -42,6 +42,9 @@ export function HomePage() {
 }
 
 function HomeBody({ state }: { state: _HomePageState }) {
+  // The page starts in a layout effect, so this is never painted; drawing the tab view here would
+  // only build it to take it down again for the progress circle.
+  if (!state._started) return null;
   if (state._loading) {
     return (
       <div class="home-body-center">

@@ -161,6 +161,8 @@ export class _HomePageState extends PageState implements RouteAware {
   _upDistance = 0;
   _tabController = new TabController(1, 0);
   _subscription: (() => void) | null = null;
+  /** Set by init, before the first paint; until then the body is not drawn. */
+  _started = false;
 
   private timers = new Set<unknown>();
   // Column loads started and answered (or failed): the stored answers are drawn only for the
@@ -181,6 +183,7 @@ export class _HomePageState extends PageState implements RouteAware {
 
   /** Runs once when the page is first shown. */
   init(): void {
+    this.setState(() => (this._started = true));
     this.deps.setStatusBarStyle('light');
     if (this.deps.isIOS()) {
       void this._initInternet();
