@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { nativeSettings } from './scripts/native_settings.ts';
+import { compileHints } from './vite_compile_hints.ts';
 import { firstRequests } from './vite_first_requests.ts';
 import { inlineEntry } from './vite_inline_entry.ts';
 import { precompress } from './vite_precompress.ts';
@@ -29,6 +30,7 @@ const config = (native: boolean, env: Record<string, string>) => ({
           buildNumber: env.VITE_BUILD_NUMBER || '1',
         }),
         inlineEntry(),
+        compileHints(),
         serviceWorker(),
         precompress(),
       ],
