@@ -1,6 +1,6 @@
 // One column's list inside the home page's tab view: the tops (recommended column only), the
 // carousel, the article rows and the list-end row, with pull-to-refresh.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RefreshList } from '../../components/refresh_list';
 import { ArticleRow } from '../../components/home_page/article_rows';
 import { HomeSwiper } from '../../components/home_page/home_swiper';
@@ -33,7 +33,8 @@ export function HomeTabItem({ page, homeTops }: { page: HomeTabPage; homeTops: H
   usePageState(state);
   const listRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
+  // Before the first paint, so that the stored first page and slides are drawn with the tabs.
+  useLayoutEffect(() => {
     state.init();
     return () => state.dispose();
   }, [state]);
