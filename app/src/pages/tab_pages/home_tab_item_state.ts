@@ -118,10 +118,14 @@ export class _HomeTabItemState extends PageState {
     const key = `${generation}:${columnId}:${page}`;
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
-    this.setState(() => {
-      this._noConnection = false;
-      if (this._loadStatus === 'failed') this._loadStatus = 'loading';
-    });
+    // Drawn only when it changes something: the list's first load starts from this state, and
+    // drawing it again there would redraw the whole column before its first rows.
+    if (this._noConnection || this._loadStatus === 'failed') {
+      this.setState(() => {
+        this._noConnection = false;
+        if (this._loadStatus === 'failed') this._loadStatus = 'loading';
+      });
+    }
     const map = { column_id: columnId, page };
     // Asked before the fresh answer is taken, which would let its stored copy go.
     const last = first ? this.deps.lastColumnArticleList(map) : null;
