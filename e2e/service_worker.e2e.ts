@@ -42,6 +42,13 @@ for (const platform of ['android', 'ios'] as const) {
         stored.some((url) => /\/columns\/article\?lanvira-reader=[0-9a-f]{64}$/.test(url)),
       ).toBe(true);
       expect(stored.some((url) => url.includes('/authorizations'))).toBe(false);
+
+      // With only the worker's copies left (the browser's own cache may be cleared at any time),
+      // a page in a chunk of its own still loads, sharing the first route's script's bindings.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(topPage(page, '/root').locator('.person-page')).toBeVisible();
       await context.setOffline(false);
     });
 
