@@ -1,13 +1,8 @@
-// A tap target drawn as one picture; the label names it for screen readers and tests.
+// A tap target drawn as one icon; the label names it for screen readers and tests.
 import type { ComponentChildren, VNode } from 'preact';
 
 export function IconButton(props: {
-  src?: string;
-  /** Drawn instead of the picture at `src` (an inline icon). */
-  icon?: VNode;
-  size: number;
-  /** For a picture that is not square. */
-  height?: number;
+  icon: VNode;
   label?: string;
   /** For an on/off control (liked, saved): told to assistive tech, and readable by tests. */
   pressed?: boolean;
@@ -23,9 +18,7 @@ export function IconButton(props: {
       aria-pressed={props.pressed}
       onClick={props.onTap}
     >
-      {props.icon ?? (
-        <img src={props.src} alt="" width={props.size} height={props.height ?? props.size} />
-      )}
+      {props.icon}
       {props.children}
     </button>
   );

@@ -3,35 +3,15 @@ import loading from '../../public/assets/images/common/loading.gif?inline';
 
 export const loadingImage = loading;
 
-// The article page's controls (like, favorite, share, votes), by the PNG file name they replace.
+// The article page's controls (like, favorite, share, votes) as SVG markup, by the PNG file name
+// they replace. None holds an id, so any number of copies may be on the page.
 const interactIcons = import.meta.glob<string>('../../assets-src/interact/*.svg', {
   eager: true,
   query: '?raw',
   import: 'default',
 });
 
-export interface InlineIcon {
-  viewBox: string;
-  /** The markup inside the icon's <svg>: our own bundled files, never outside input. */
-  body: string;
-}
-
-const parsedIcons = new Map<string, InlineIcon>();
-
-/** An icon of the article page's controls, e.g. "like_icon.png", to draw as inline SVG. */
-export function interactIconSvg(name: string): InlineIcon {
-  let icon = parsedIcons.get(name);
-  if (!icon) {
-    const markup =
-      interactIcons[`../../assets-src/interact/${name.replace(/\.png$/, '.svg')}`] ?? '';
-    const open = /<svg\b[^>]*>/.exec(markup);
-    icon = {
-      viewBox: /viewBox="([^"]*)"/.exec(open?.[0] ?? '')?.[1] ?? '0 0 24 24',
-      body: open
-        ? markup.slice(open.index + open[0].length, markup.lastIndexOf('</svg>')).trim()
-        : '',
-    };
-    parsedIcons.set(name, icon);
-  }
-  return icon;
+/** An icon of the article page's controls, e.g. "like_icon.png", drawn by `InteractIcon`. */
+export function interactIconMarkup(name: string): string {
+  return interactIcons[`../../assets-src/interact/${name.replace(/\.png$/, '.svg')}`] ?? '';
 }

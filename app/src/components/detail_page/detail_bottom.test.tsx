@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { DetailBottom, type DetailBottomProps } from './detail_bottom';
+import { InteractIcon } from './interact_icon';
 
 const base: DetailBottomProps = {
   commentCount: 0,
@@ -12,6 +13,13 @@ const base: DetailBottomProps = {
   onShare: () => {},
   onOpenComments: () => {},
 };
+
+/** The markup the page draws for an icon, to tell which one a control shows. */
+function iconDrawn(name: string): string {
+  const holder = document.createElement('div');
+  render(<InteractIcon name={name} width={24} />, holder);
+  return holder.innerHTML;
+}
 
 function drawn(change: Partial<DetailBottomProps>): HTMLElement {
   const holder = document.createElement('div');
@@ -42,7 +50,7 @@ describe('bottom bar', () => {
   ])('liked %s with %d likes', (liked, likes, icon, count, red) => {
     const bar = drawn({ liked, likes });
     const like = bar.querySelector('[aria-label="点赞"]')!;
-    expect(like.querySelector('svg')!.dataset['icon']).toBe(icon);
+    expect(like.querySelector('.svg-icon')!.outerHTML).toBe(iconDrawn(icon));
     const shown = like.querySelector('.detail-bottom__likes');
     expect(shown?.textContent ?? null).toBe(count);
     expect(shown?.classList.contains('detail-bottom__likes--on') ?? false).toBe(red);
@@ -52,8 +60,8 @@ describe('bottom bar', () => {
     [false, 'col_icon.png'],
     [true, 'col_actice_icon.png'],
   ])('collected %s shows %s', (collected, icon) => {
-    const shown = drawn({ collected }).querySelector<SVGElement>('[aria-label="收藏"] svg')!;
-    expect(shown.dataset['icon']).toBe(icon);
-    expect(shown.innerHTML).toContain('<path');
+    const shown = drawn({ collected }).querySelector('[aria-label="收藏"] .svg-icon')!;
+    expect(shown.outerHTML).toBe(iconDrawn(icon));
+    expect(shown.querySelector('svg path')).not.toBeNull();
   });
 });

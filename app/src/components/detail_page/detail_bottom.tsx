@@ -35,7 +35,6 @@ export function DetailBottom(props: DetailBottomProps) {
                 width={24}
               />
             }
-            size={24}
             label="点赞"
             pressed={props.liked}
             onTap={() => props.onStatus('like')}
@@ -60,7 +59,6 @@ export function DetailBottom(props: DetailBottomProps) {
                 width={24}
               />
             }
-            size={24}
             label="收藏"
             pressed={props.collected}
             onTap={() => props.onStatus('collect')}
@@ -68,7 +66,6 @@ export function DetailBottom(props: DetailBottomProps) {
           <IconButton
             class="detail-bottom__control"
             icon={<InteractIcon name={'share_icon.png'} width={24} />}
-            size={24}
             label="分享"
             onTap={props.onShare}
           />

@@ -17,7 +17,6 @@ export function DetailCollect(props: {
       <IconButton
         class="detail-collect__favorite"
         icon={<InteractIcon name="collect_icon.png" width={37.5} />}
-        size={37.5}
         label="收藏"
         onTap={() => props.onStatus('collect')}
       />

@@ -14,7 +14,6 @@ export function DetailShareBtns(props: { shares: SharePayload }) {
         <IconButton
           key={type}
           icon={<InteractIcon name={icon} width={37.5} />}
-          size={37.5}
           label={label}
           onTap={() => void openWXShareEvent(type, props.shares)}
         />

@@ -1,20 +1,15 @@
-// The article page's control icons (like, favorite, share, votes), drawn inline. An <img> of SVG
-// data builds a picture document of its own for every icon, which a slow phone feels when the
-// bottom bar or a comment's votes draw.
-import { interactIconSvg } from '../../config/article_images';
+// The article page's control icons (like, favorite, share, votes), drawn inside the page: the
+// bottom bar, the like row and every comment's votes would otherwise each set up a document.
+import { SvgIcon } from '../svg_icon';
+import { interactIconMarkup } from '../../config/article_images';
 
-/** An icon by the PNG file name it replaces, e.g. "like_icon.png"; decorative, like alt="". */
+/** An icon by the PNG file name it replaces, e.g. "like_icon.png". */
 export function InteractIcon(props: { name: string; width: number; height?: number }) {
-  const icon = interactIconSvg(props.name);
   return (
-    <svg
-      class="interact-icon"
-      data-icon={props.name}
-      viewBox={icon.viewBox}
+    <SvgIcon
+      markup={interactIconMarkup(props.name)}
       width={props.width}
       height={props.height ?? props.width}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: icon.body }}
     />
   );
 }
