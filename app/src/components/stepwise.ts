@@ -13,16 +13,12 @@ export function useAfterTask(wanted: boolean): boolean {
   return ready;
 }
 
-/** `wanted`, except that each change to true shows only a task after it happened. */
-export function useTrueAfterTask(wanted: boolean): boolean {
-  const [settled, setSettled] = useState(wanted);
+/** `value` as it stood a task ago: each change shows only in a later task. */
+export function useValueAfterTask<T>(value: T): T {
+  const [shown, setShown] = useState(value);
   useLayoutEffect(() => {
-    if (!wanted) {
-      setSettled(false);
-      return;
-    }
-    if (settled) return;
-    return nextTask(() => setSettled(true));
-  }, [wanted, settled]);
-  return wanted && settled;
+    if (Object.is(shown, value)) return;
+    return nextTask(() => setShown(value));
+  }, [value, shown]);
+  return shown;
 }

@@ -9,7 +9,6 @@ import logoFail from '../../assets-src/common/logo_fail.svg?inline';
 import notLogged from '../../assets-src/common/not_logged_icon.svg?inline';
 import defaultPicture from '../../assets-src/common/default_pic.svg?inline';
 import videoMark from '../../assets-src/common/video_icon.svg?inline';
-import columnFade from '../../assets-src/icons/column_bg.svg?inline';
 import noData from '../../assets-src/common/no_data.svg?inline';
 import noRecord from '../../assets-src/common/no_record.svg?inline';
 import cloud from '../../assets-src/icons/cloud_icon.svg?inline';
@@ -22,7 +21,6 @@ export const appImages = {
   notLogged,
   defaultPicture,
   videoMark,
-  columnFade,
   noData,
   noRecord,
   cloud,

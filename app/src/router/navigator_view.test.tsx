@@ -47,7 +47,7 @@ function mount() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps a covered page mounted with its state, inert from the task after it is covered', async () => {
+  it('keeps a covered page mounted with its state, inert from the task after it is covered to the one after it is uncovered', async () => {
     const { nav, page } = mount();
     act(() => page(0).querySelector('button')!.click());
     act(() => void nav.push('/b', { label: 'b' }));
@@ -58,8 +58,8 @@ describe('NavigatorView', () => {
     expect(page(1).hasAttribute('inert')).toBe(false);
     act(() => nav.pop());
     expect(page(0).textContent).toBe('a:1');
-    expect(page(0).hasAttribute('inert')).toBe(false);
-    await vi.waitFor(() => expect(page(1).hasAttribute('inert')).toBe(true));
+    await vi.waitFor(() => expect(page(0).hasAttribute('inert')).toBe(false));
+    expect(page(1).hasAttribute('inert')).toBe(true);
   });
 
   it('builds each page once, however often the stack changes', () => {

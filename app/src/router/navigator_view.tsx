@@ -7,7 +7,7 @@ import { useStore } from '../tools/page_state';
 import { RouteContext, type RouteEntry } from './route_entry';
 import { StackNavigatorContext } from './back_handler';
 import { PageInFrontContext } from './page_in_front';
-import { useAfterTask, useTrueAfterTask } from '../components/stepwise';
+import { useAfterTask, useValueAfterTask } from '../components/stepwise';
 import './navigator_view.css';
 import type { StackNavigator, StackPage } from './stack_navigator';
 
@@ -42,13 +42,14 @@ function NavPage({ page, build }: { page: StackPage; build: NavigatorViewProps['
   // light, and the page is still off screen to the right by then.
   const drawn = useAfterTask(true) || page.enter !== 'slide';
   const interactive = page.role === 'top';
-  // Making a page inert restyles all of it: a page covered or leaving becomes inert a task after
-  // the tap, while one uncovered is interactive at once.
-  const inert = useTrueAfterTask(!interactive);
+  // Making a page inert, or interactive again, restyles all of it: that follows in a task after
+  // the tap, and is done there, not in the next frame beside the other page's layout.
+  const inert = useValueAfterTask(!interactive);
   const element = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
   useLayoutEffect(() => {
-    // Restyled in this task of its own, not in the next frame beside the new page's first layout.
-    if (inert && element.current) void getComputedStyle(element.current).visibility;
+    if (!first.current && element.current) void getComputedStyle(element.current).visibility;
+    first.current = false;
   }, [inert]);
   const style = page.enter === 'none' ? undefined : { animationDuration: `${page.enterMs}ms` };
   return (

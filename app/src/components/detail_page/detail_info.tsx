@@ -1,7 +1,6 @@
 // The information line under the title: author and source, then reads and the publication time.
 import { readsToStr } from '../../tools/util';
 import type { Ref } from 'preact';
-import { appImages } from '../../config/app_images';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -29,7 +28,7 @@ export function DetailInfo(props: {
           <span class="detail-info__divider" />
           <span>{`来源：${source}`}</span>
         </div>
-        <img class="detail-info__fade" src={appImages.columnFade} alt="" />
+        <span class="detail-info__fade" />
       </div>
       <div class="detail-info__row detail-info__row--light">
         <div class="detail-info__scroll">
@@ -37,7 +36,7 @@ export function DetailInfo(props: {
           <span class="detail-info__divider" />
           <span>{infoTime(createdAt)}</span>
         </div>
-        <img class="detail-info__fade" src={appImages.columnFade} alt="" />
+        <span class="detail-info__fade" />
       </div>
     </div>
   );

@@ -105,8 +105,10 @@ export function DetailPage(props: { arguments: DetailArguments }) {
 
   const shares = state.shares;
   const shown = !state.loading;
-  // What follows the body (its likes and shares, the related articles) is drawn in the task after
-  // the article, beside the body's later parts rather than with its first screen.
+  // The body is built from the task after the article arrives, the loading picture staying until
+  // then, so that the answer's own task only redraws the page. What follows the body (its likes
+  // and shares, the related articles) comes in the task after that, beside the body's later parts.
+  const bodyDrawn = useAfterTask(shown);
   const belowDrawn = useAfterTask(shown);
   const removeDialog: OverlayRender = (close) => (
     <CollectRemoveDialog onClose={close} onConfirm={() => state._confirmDelCollect(close)} />
@@ -153,9 +155,9 @@ export function DetailPage(props: { arguments: DetailArguments }) {
               {state.title}
             </h1>
             <DetailInfo info={state.infoList} blockRef={infoLine} />
-            {state.loading && <LoadingBlock />}
+            {!bodyDrawn && <LoadingBlock />}
             <HtmlBody
-              html={state.article['text'] ?? ''}
+              html={bodyDrawn ? (state.article['text'] ?? '') : ''}
               styles={state.styles}
               isIOS={state.isIOS}
               frameControllers={state.frameControllers}
