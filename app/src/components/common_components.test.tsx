@@ -60,6 +60,17 @@ describe('network image fallbacks', () => {
     draw(<ClipOvalImage width={40} height={40} avatar="http://x/good.png" />);
     expect(images()).toEqual(['http://x/good.png']);
   });
+
+  it('a picture is marked shown once it has loaded, and a new address starts hidden again', () => {
+    const shown = () => host.querySelector('img')!.hasAttribute('data-loaded');
+    draw(<ClipRRectImage radius={4} width={120} height={80} coverUrl="http://x/a.png" />);
+    expect(shown()).toBe(false);
+    act(() => void host.querySelector('img')!.dispatchEvent(new Event('load')));
+    expect(shown()).toBe(true);
+    draw(<ClipRRectImage radius={4} width={120} height={80} coverUrl="http://x/b.png" />);
+    expect(images()).toEqual(['http://x/b.png']);
+    expect(shown()).toBe(false);
+  });
 });
 
 describe('LoadingWidget', () => {
