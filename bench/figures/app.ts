@@ -196,9 +196,15 @@ async function appWithManyRows(browser: Browser, origin: string, firstPage: any)
     }, scroller);
     await page.waitForTimeout(30);
   }
+  // Back to the top, and settled there before anything is measured: the jump's own frames are
+  // not scrolling.
   await page.evaluate((selector: string) => {
     (document.querySelector(selector) as HTMLElement).scrollTop = 0;
   }, scroller);
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   return { context, page, scroller };
 }
 

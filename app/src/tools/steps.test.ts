@@ -18,10 +18,13 @@ describe('steps run a slice at a time', () => {
   it('runs what fits at once, the rest in later tasks, in order, then says it is done', async () => {
     const { steps, ran, now } = counted(7);
     let done = 0;
-    runSteps(steps, { firstMs: 15, laterMs: 25 }, () => done++, now);
+    const finished = new Promise<void>((resolve) => {
+      runSteps(steps, { firstMs: 15, laterMs: 25 }, () => (done++, resolve()), now);
+    });
     expect(ran).toEqual([0, 1]);
-    await tick();
+    await finished;
     expect(ran).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    await tick();
     expect(done).toBe(1);
   });
 
