@@ -183,6 +183,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const placeSoon = useRef<() => void>(() => {});
   const scroller = useRef<HTMLElement | null>(null);
   const resized = useRef<ResizeObserver | null>(null);
+  // Set by a step taken in a task between frames, whose rows are then laid out in that task.
+  const layOut = useRef(false);
   const rowKeys = useRef(new WeakMap<Element, string | number>()).current;
 
   // Set up in the next frame: the first rows are drawn already, and finding the scroller reads
@@ -261,7 +263,6 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   }, [rowKeys]);
 
   // A step taken between frames: its rows are laid out now rather than in the frame that shows them.
-  const layOut = useRef(false);
   useLayoutEffect(() => {
     if (!layOut.current) return;
     layOut.current = false;
